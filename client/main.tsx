@@ -1,0 +1,3 @@
+// Placeholder entry until the start-up module lands.
+const root = document.getElementById('app-root');
+if (root) root.textContent = 'vandolo';

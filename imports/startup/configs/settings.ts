@@ -1,0 +1,58 @@
+// Build settings, chosen by build mode (settings/<mode>.json) and baked in by Vite.
+// Nothing secret belongs here: everything in this record ships to the browser.
+
+export interface PublicSettings {
+  version: string;
+  paymongo: { pubKey: string };
+  facebook: { permissions: string[] };
+}
+
+export interface AppSettings {
+  public: PublicSettings;
+  /** DDP endpoint; empty means the page's own origin at /websocket. */
+  serviceUrl: string;
+  siteName: string;
+  hostName: string;
+  webAppUrl: string;
+  imageStorageHost: string;
+  imageDeliveryHost: string;
+  placeholderImageUrl: string;
+  mapTilerBaseUrl: string;
+  mapTilerKey: string;
+  mapStyleId: string;
+  geodataBaseUrl: string;
+  paymongoBaseUrl: string;
+  paymentReturnUrl: string;
+  paymentRelayScriptUrl: string;
+  chatBaseUrl: string;
+  chatWebsiteToken: string;
+  analytics: { googleAnalyticsId: string; mixpanelToken: string; facebookPixelId: string };
+  attribution: { appsFlyerDevKey: string; appId: string };
+  branchKey: string;
+  errorMonitor: { dsn: string };
+  playStoreUrl: string;
+  appStoreUrl: string;
+  facebookAppId: string;
+  appleClientId: string;
+  recaptchaSiteKey: string;
+  /** Lets tests switch on the simulated phone mode; off in production. */
+  allowSimulatedPhone: boolean;
+}
+
+declare const __APP_SETTINGS__: AppSettings;
+
+export const settings: AppSettings = __APP_SETTINGS__;
+
+/** Settings may hold addresses relative to the page's origin (the local service serves the stand-ins). */
+export function resolveUrl(address: string): string {
+  if (/^[a-z]+:\/\//i.test(address)) return address;
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1';
+  return new URL(address, origin).toString().replace(/\/$/, address.endsWith('/') ? '/' : '');
+}
+
+/** The DDP WebSocket address. */
+export function serviceSocketUrl(): string {
+  if (settings.serviceUrl) return settings.serviceUrl;
+  const loc = window.location;
+  return `${loc.protocol === 'https:' ? 'wss:' : 'ws:'}//${loc.host}/websocket`;
+}

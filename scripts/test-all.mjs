@@ -1,0 +1,52 @@
+// Runs every test runner and ends with one line: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { findChromium } from './find-chromium.mjs';
+
+mkdirSync('.cache', { recursive: true });
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
+}
+
+// Unit, screen, service and live-data tests.
+rmSync('.cache/vitest.json', { force: true });
+const unitCode = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.cache/vitest.json']);
+if (existsSync('.cache/vitest.json')) {
+  const r = JSON.parse(readFileSync('.cache/vitest.json', 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  if (unitCode !== 0 && r.numFailedTests === 0) broken = true;
+} else {
+  broken = true;
+}
+
+// Browser tests in the system's Chromium against the local service.
+const chromium = findChromium();
+if (!chromium) {
+  console.error('Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  broken = true;
+} else if (run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) !== 0) {
+  broken = true;
+} else {
+  rmSync('.cache/playwright.json', { force: true });
+  const e2eCode = run('npx', ['playwright', 'test'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: '.cache/playwright.json',
+  });
+  if (existsSync('.cache/playwright.json')) {
+    const s = JSON.parse(readFileSync('.cache/playwright.json', 'utf8')).stats;
+    passed += s.expected + (s.flaky ?? 0);
+    failed += s.unexpected;
+    if (e2eCode !== 0 && s.unexpected === 0) broken = true;
+  } else {
+    broken = true;
+  }
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken ? 1 : 0);

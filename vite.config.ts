@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+// Build settings are chosen by mode and baked into the bundle.
+function loadSettings(mode: string): unknown {
+  const name = mode === 'production' ? process.env.VANDOLO_SETTINGS || 'production.example' : mode;
+  return JSON.parse(readFileSync(path.join(root, 'settings', `${name}.json`), 'utf8'));
+}
+
+export default defineConfig(({ mode }) => ({
+  root,
+  resolve: { alias: { '/imports': path.join(root, 'imports') } },
+  plugins: [react()],
+  define: {
+    __APP_SETTINGS__: JSON.stringify(loadSettings(mode)),
+  },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: {
+      input: { main: path.join(root, 'index.html') },
+    },
+  },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    include: ['{client,imports,service,app,scripts,bench}/**/*.test.{ts,tsx}'],
+    setupFiles: [path.join(root, 'scripts/vitest-setup.ts')],
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+}));
