@@ -1,0 +1,2 @@
+// Shared business rules; each topic lives in its own file.
+export {};
