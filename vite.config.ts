@@ -1,6 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, cpSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -12,10 +12,24 @@ function loadSettings(mode: string): unknown {
   return JSON.parse(readFileSync(path.join(root, 'settings', `${name}.json`), 'utf8'));
 }
 
+// The payment-return pages are static files of the web host, copied as they are.
+function copyPaymentPages(outDir: string): Plugin {
+  return {
+    name: 'copy-payment-pages',
+    apply: 'build',
+    closeBundle() {
+      cpSync(path.join(root, 'app'), path.join(root, outDir, 'app'), {
+        recursive: true,
+        filter: (src) => !/\.test\.[jt]sx?$/.test(src),
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   resolve: { alias: { '/imports': path.join(root, 'imports') } },
-  plugins: [react()],
+  plugins: [react(), copyPaymentPages(mode === 'test' ? 'dist-test' : 'dist')],
   define: {
     __APP_SETTINGS__: JSON.stringify(loadSettings(mode)),
   },
