@@ -35,6 +35,10 @@ export interface AppSettings {
   facebookAppId: string;
   appleClientId: string;
   recaptchaSiteKey: string;
+  /** Second line of the hero banner's default headline. */
+  bannerSlogan: string;
+  /** Named on the error pages. */
+  supportEmail: string;
   /** Lets tests switch on the simulated phone mode; off in production. */
   allowSimulatedPhone: boolean;
 }
