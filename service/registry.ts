@@ -1,0 +1,36 @@
+// What the server knows: handlers, live connections, and the dev control's failure rules.
+import type { ServiceConfig } from './config';
+import type { Session } from './session';
+import type { LoginHandler, MethodHandler, PublishHandler } from './types';
+
+export interface FailRule {
+  mode: 'error' | 'slow';
+  ms?: number;
+  error?: string | number;
+  reason?: string;
+}
+
+export class Registry {
+  methods = new Map<string, MethodHandler>();
+  publications = new Map<string, PublishHandler>();
+  loginHandlers = new Map<string, LoginHandler>();
+  failRules = new Map<string, FailRule>();
+  sessions = new Set<Session>();
+
+  constructor(
+    readonly config: ServiceConfig,
+    readonly heartbeatMs: number,
+  ) {}
+
+  method(name: string, fn: MethodHandler): void {
+    if (typeof name !== 'string' || typeof fn !== 'function') throw new TypeError('method(name, fn)');
+    if (this.methods.has(name)) console.warn(`[service] method "${name}" registered twice; the later one wins`);
+    this.methods.set(name, fn);
+  }
+
+  publish(name: string, fn: PublishHandler): void {
+    if (typeof name !== 'string' || typeof fn !== 'function') throw new TypeError('publish(name, fn)');
+    if (this.publications.has(name)) console.warn(`[service] publication "${name}" registered twice; the later one wins`);
+    this.publications.set(name, fn);
+  }
+}

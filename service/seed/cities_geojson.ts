@@ -1,0 +1,7 @@
+import type { Database } from '../db';
+import { TOWNS, cityFeature } from '../data/region';
+
+export default function seedCities(db: Database): void {
+  const cities = db.collection('cities_geojson');
+  for (const t of TOWNS) cities.insert(cityFeature(t));
+}
