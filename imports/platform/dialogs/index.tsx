@@ -26,6 +26,12 @@ export interface DialogOptions {
   didOpen?: () => void;
   /** Called when the dialog closes, however it closes. */
   didClose?: () => void;
+  /**
+   * Location hash set while the dialog is open ("foodCustomizer", "openAddressModal", ...),
+   * so that the back button closes the dialog instead of leaving the screen. Cleared on
+   * close by replacing the history entry.
+   */
+  hashMarker?: string;
 }
 
 export interface DialogResult {
@@ -34,9 +40,60 @@ export interface DialogResult {
   value?: unknown;
 }
 
-let openCount = 0;
+// ---- Hash markers ----
+// Who set the current marker; a dialog that closes late must not clear a newer one's marker.
+let markerOwner: object | null = null;
+
+function currentHash(): string {
+  return window.location.hash.replace(/^#/, '');
+}
+
+/** Sets the location hash to a marker (a new history entry, so the back button removes it). */
+export function setHashMarker(marker: string, owner: object | null = null): void {
+  markerOwner = owner;
+  if (currentHash() !== marker) window.location.hash = marker;
+}
+
+/** Removes the hash from the address by replacing the current history entry. */
+export function clearHashMarker(): void {
+  markerOwner = null;
+  if (!window.location.hash && !window.location.href.endsWith('#')) return;
+  const { pathname, search } = window.location;
+  window.history.replaceState(window.history.state, '', pathname + search);
+}
+
+function clearMarkerOf(owner: object, marker: string): void {
+  if (markerOwner === owner && currentHash() === marker) clearHashMarker();
+  else if (markerOwner === owner) markerOwner = null;
+}
+
+// ---- Back button: one window-wide slot ----
+type BackHandler = (event: PopStateEvent) => void;
+let backHandler: BackHandler | null = null;
+let listening = false;
+
+function onPopState(event: PopStateEvent): void {
+  backHandler?.(event);
+}
+
+/**
+ * Installs the window's back-navigation handler, replacing any earlier one. The returned
+ * function removes it only while it is still the installed one (for a screen that leaves).
+ */
+export function setBackHandler(handler: BackHandler | null): () => void {
+  backHandler = handler;
+  if (!listening && typeof window !== 'undefined') {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
+  return () => {
+    if (backHandler === handler) backHandler = null;
+  };
+}
 
 function toSwal(o: DialogOptions): SweetAlertOptions {
+  // One token per opening, so a late close of this dialog leaves a newer marker alone.
+  const owner = {};
   return {
     title: o.title,
     text: o.content ? undefined : o.text,
@@ -52,12 +109,15 @@ function toSwal(o: DialogOptions): SweetAlertOptions {
     timer: o.timer,
     heightAuto: false,
     didOpen: () => {
-      openCount += 1;
+      if (o.hashMarker) setHashMarker(o.hashMarker, owner);
       o.didOpen?.();
     },
     didClose: () => {
-      openCount = Math.max(0, openCount - 1);
       o.didClose?.();
+    },
+    // Also runs when another dialog replaces this one (then didClose does not).
+    didDestroy: () => {
+      if (o.hashMarker) clearMarkerOf(owner, o.hashMarker);
     },
   };
 }
@@ -82,7 +142,6 @@ export function showProgress(title = 'Please wait...', text?: string): void {
   void ReactSwal.fire({
     ...toSwal({ title, text, blocking: true, showConfirm: false }),
     didOpen: () => {
-      openCount += 1;
       Swal.showLoading();
     },
   });
@@ -93,7 +152,9 @@ export function closeDialog(): void {
 }
 
 export function isDialogOpen(): boolean {
-  return Swal.isVisible();
+  // Read from the document rather than layout, so it also holds without a layout engine.
+  const popup = Swal.getPopup();
+  return !!popup && popup.isConnected && !popup.classList.contains('swal2-hide');
 }
 
 /** Turns the confirm button of the open dialog on or off (dialogs whose body is a component). */

@@ -1,0 +1,84 @@
+import { waitFor } from '@testing-library/react';
+import { showDialog, showProgress, closeDialog, isDialogOpen, setBackHandler, setHashMarker } from './index';
+
+// jsdom has no scrolling; the dialog library restores the scroll position on close.
+beforeAll(() => void vi.spyOn(window, 'scrollTo').mockImplementation(() => {}));
+
+afterEach(async () => {
+  closeDialog();
+  await waitFor(() => expect(isDialogOpen()).toBe(false));
+  window.history.replaceState(null, '', '/');
+});
+
+describe('hash markers', () => {
+  it('sets the marker while the dialog is open and clears it by replacing the entry on close', async () => {
+    window.history.replaceState(null, '', '/restaurant/x?tab=1');
+    const before = window.history.length;
+    const closed = showDialog({ title: 'Pick', hashMarker: 'foodCustomizer' });
+    await waitFor(() => expect(window.location.hash).toBe('#foodCustomizer'));
+    expect(window.history.length).toBe(before + 1);
+
+    closeDialog();
+    await closed;
+    await waitFor(() => expect(window.location.hash).toBe(''));
+    expect(window.location.pathname + window.location.search).toBe('/restaurant/x?tab=1');
+    expect(window.history.length).toBe(before + 1);
+  });
+
+  it('a dialog replaced by another one leaves the newer marker in place', async () => {
+    void showDialog({ title: 'First', hashMarker: 'restoDetails' });
+    await waitFor(() => expect(window.location.hash).toBe('#restoDetails'));
+    void showDialog({ title: 'Second', hashMarker: 'openAddressModal' });
+    await waitFor(() => expect(window.location.hash).toBe('#openAddressModal'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(window.location.hash).toBe('#openAddressModal');
+    expect(document.querySelector('.swal2-title')?.textContent).toBe('Second');
+  });
+
+  it('a dialog without a marker does not touch the address', async () => {
+    window.history.replaceState(null, '', '/faq#top');
+    showProgress('Opening Live Chat...');
+    await waitFor(() => expect(isDialogOpen()).toBe(true));
+    closeDialog();
+    await waitFor(() => expect(isDialogOpen()).toBe(false));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(window.location.hash).toBe('#top');
+  });
+});
+
+describe('Escape', () => {
+  it.each([
+    ['a blocking progress dialog stays', () => showProgress('Logging out...'), true],
+    ['a plain dialog closes', () => void showDialog({ title: 'Logging out...' }), false],
+  ])('%s', async (_label, open, staysOpen) => {
+    open();
+    await waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Logging out...'));
+    await new Promise((r) => setTimeout(r, 30));
+    document.querySelector('.swal2-popup')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(isDialogOpen()).toBe(staysOpen);
+  });
+});
+
+describe('back-button slot', () => {
+  it('holds one handler; a leaving screen removes only its own', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const removeFirst = setBackHandler(first);
+    const removeSecond = setBackHandler(second);
+    removeFirst();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    removeSecond();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('setHashMarker does not stack entries for the marker already set', () => {
+    setHashMarker('openCart');
+    const n = window.history.length;
+    setHashMarker('openCart');
+    expect(window.history.length).toBe(n);
+  });
+});
