@@ -1,0 +1,3 @@
+export * from './loader';
+export * from './deps';
+export { getTrackerLoader as default } from './loader';

@@ -1,0 +1,9 @@
+// Registry of action modules; every action takes the context first. Add a module with one line.
+import core from '/imports/ui/modules/core/actions';
+
+export const actions = {
+  core,
+};
+
+export type Actions = typeof actions;
+export default actions;
