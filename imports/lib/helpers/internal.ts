@@ -1,0 +1,35 @@
+// Readers shared by the money and status rules; not part of the helpers' public face.
+import type { User } from '../../api/types';
+import { getConnection } from '../../platform/livedata';
+
+/** Reads numbers that may arrive as numeric text (flags as 1 or 0); anything else counts as 0. */
+export function num(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'boolean'
+        ? Number(value)
+        : typeof value === 'string' && value.trim() !== ''
+          ? Number(value)
+          : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Two decimals, halves up; the factor absorbs binary noise such as 1.005 * 100 = 100.4999... */
+export function round2(x: number): number {
+  return Math.round(x * 100 * (1 + Number.EPSILON)) / 100;
+}
+
+/** The signed-in user's document, read by id. `undefined` in the argument means "look it up". */
+export function resolveUser(user: User | null | undefined): User | null {
+  if (user !== undefined) return user;
+  try {
+    return (getConnection().user() as User | null) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function isBlank(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
