@@ -28,7 +28,12 @@ function copyPaymentPages(outDir: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   root,
-  resolve: { alias: { '/imports': path.join(root, 'imports') } },
+  resolve: {
+    alias: [
+      { find: '/imports', replacement: path.join(root, 'imports') },
+      { find: /^service\//, replacement: path.join(root, 'service') + '/' },
+    ],
+  },
   plugins: [react(), copyPaymentPages(mode === 'test' ? 'dist-test' : 'dist')],
   define: {
     __APP_SETTINGS__: JSON.stringify(loadSettings(mode)),
@@ -37,6 +42,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    manifest: true,
     rollupOptions: {
       input: { main: path.join(root, 'index.html') },
     },
