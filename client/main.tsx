@@ -1,3 +1,2 @@
-// Placeholder entry until the start-up module lands.
-const root = document.getElementById('app-root');
-if (root) root.textContent = 'vandolo';
+// Entry of both builds.
+import '/imports/startup/client';

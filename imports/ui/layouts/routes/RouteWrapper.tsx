@@ -1,0 +1,55 @@
+// Header above, the route's screen (or the guard's redirect), footer below.
+import { Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { Navigate, useLocation, useNavigate } from 'react-router';
+import { HeaderContainer, Footer, Loading } from '../shell';
+import { useRouteProps } from './adapter';
+import { decideGuard, type GuardState } from './guards';
+import { currentGuardState, logOutBannedUser } from './userState';
+import type { WrapperKind } from './match';
+
+export interface WrapperProps {
+  path: string;
+  exact?: boolean;
+  component: ComponentType<any>;
+  params?: Record<string, string>;
+  url?: string;
+  /** Test seam: the user state to decide with. */
+  guardState?: GuardState;
+}
+
+function Screen({ component: Component, path, params = {}, url }: WrapperProps) {
+  const routeProps = useRouteProps(path, params, url ?? path);
+  return (
+    <Suspense fallback={<Loading />}>
+      <Component {...routeProps} />
+    </Suspense>
+  );
+}
+
+function BannedLogout() {
+  const navigate = useNavigate();
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    // The accounts layer clears the user at once, so "/login" already sees a visitor.
+    logOutBannedUser(() => navigate('/login', { replace: true }));
+  }, [navigate]);
+  return null;
+}
+
+export function RouteWrapper(props: WrapperProps & { kind: WrapperKind }) {
+  const location = useLocation();
+  const outcome = decideGuard(props.kind, props.guardState ?? currentGuardState());
+  let body;
+  if (outcome.action === 'draw') body = <Screen {...props} />;
+  else if (outcome.action === 'logout') body = <BannedLogout />;
+  else body = <Navigate to={outcome.to} replace />;
+  return (
+    <>
+      <HeaderContainer path={location.pathname} />
+      {body}
+      <Footer />
+    </>
+  );
+}

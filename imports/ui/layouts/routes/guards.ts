@@ -1,0 +1,33 @@
+// What each wrapper does for the current user. Pure, so every user state can be tested.
+import type { WrapperKind } from './match';
+
+export interface GuardState {
+  loggedIn: boolean;
+  banned: boolean;
+  customer: boolean;
+  hasAddress: boolean;
+  hasName: boolean;
+}
+
+export type GuardOutcome =
+  | { action: 'draw' }
+  | { action: 'redirect'; to: string }
+  | { action: 'logout'; to: '/login' };
+
+export function decideGuard(kind: WrapperKind, s: GuardState): GuardOutcome {
+  if (kind === 'open') return { action: 'draw' };
+  if (kind === 'public') return s.loggedIn ? { action: 'redirect', to: '/start' } : { action: 'draw' };
+  if (!s.loggedIn) return { action: 'redirect', to: '/' };
+  if (s.banned) return { action: 'logout', to: '/login' };
+  if (s.customer && s.hasAddress && s.hasName) return { action: 'draw' };
+  if (!s.customer && s.hasName) return { action: 'redirect', to: '/verify-number' };
+  if (!s.hasName) return { action: 'redirect', to: '/set-name' };
+  return { action: 'redirect', to: '/set-address' };
+}
+
+/** Both names present and non-empty. */
+export function userHasName(user: { profile?: { firstName?: unknown; lastName?: unknown } } | null | undefined): boolean {
+  const p = user?.profile;
+  const filled = (v: unknown) => typeof v === 'string' && v !== '';
+  return !!p && filled(p.firstName) && filled(p.lastName);
+}

@@ -1,0 +1,5 @@
+import { RouteWrapper, type WrapperProps } from './RouteWrapper';
+
+export default function OpenRoute(props: WrapperProps) {
+  return <RouteWrapper {...props} kind="open" />;
+}

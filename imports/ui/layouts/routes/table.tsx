@@ -1,0 +1,99 @@
+// The route table: tried in order, first match wins, every row exact (trailing slash allowed),
+// "*" last. Screens load lazily so the first route stays small.
+//
+// Adding a screen is one line: replace its numbered comment below with
+//   row('/faq', 'open', screen(() => import('/imports/ui/modules/info/components/FAQ'))),
+// (`screen(loader, 'Name')` picks a named export instead of the default one).
+// Keep the position of the comment: the order decides which row wins.
+import { lazy, type ComponentType } from 'react';
+import type { RouteRow, WrapperKind } from './match';
+
+export function screen(loader: () => Promise<Record<string, any>>, exportName = 'default'): ComponentType<any> {
+  return lazy(async () => {
+    const mod = await loader();
+    const component = mod[exportName];
+    if (!component) throw new Error(`Screen module has no export "${exportName}"`);
+    return { default: component };
+  });
+}
+
+export function row(path: string, kind: WrapperKind, component: ComponentType<any>): RouteRow {
+  return { path, kind, component };
+}
+
+export const routes: RouteRow[] = [
+  // 1 row('/', 'public', ...)  LoginContainer → Login
+  // 2 row('/home', 'customer', ...)  LoginContainer → Login
+  // 3 row('/faq', 'open', ...)  FAQ
+  // 4 row('/terms', 'open', ...)  Terms
+  // 5 row('/privacy', 'open', ...)  Privacy
+  // 6 row('/delete-account', 'open', ...)  DeleteAccount
+  // 7 row('/about', 'open', ...)  HomeContainer → Home
+  // 8 row('/login', 'public', ...)  LoginContainer → Login
+  // 9 row('/login/:contactNumber', 'public', ...)  LoginContainer → Login
+  // 10 row('/reset', 'public', ...)  ResetContainer → ResetPassword
+  // 11 row('/signup', 'public', ...)  SignupContainer → Signup
+  // 12 row('/signup/:contactNumber', 'public', ...)  SignupContainer → Signup
+  // 13 row('/start', 'customer', ...)  StartLoggedinContainer → StartLoggedin
+  // 14 row('/start/:citySlug', 'public', ...)  StartLoggedoutContainer → StartLoggedout
+  // 15 row('/restaurants', 'customer', ...)  RestaurantsContainer → Restaurants
+  // 16 row('/restaurants/category/:categorySlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
+  // 17 row('/restaurants/category/:categorySlug/:typeSlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
+  // 18 row('/restaurants-grid', 'customer', ...)  RestaurantsGridContainer → RestaurantsGrid
+  // 19 row('/restaurants/city/:citySlug', 'public', ...)  RestaurantsContainer → Restaurants
+  // 20 row('/restaurants/city/:citySlug/category/:categorySlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
+  // 21 row('/restaurants/city/:citySlug/category/:categorySlug/:typeSlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
+  // 22 row('/restaurants/:slug/:id', 'open', ...)  RestoProfileContainer → RestoProfile
+  // 23 row('/merchants/type/:typeSlug', 'open', ...)  MerchantsTypeContainer → MerchantsType
+  // 24 row('/merchants/city/:citySlug/type/:typeSlug', 'public', ...)  MerchantsTypeContainer → MerchantsType
+  // 25 row('/merchants/:slug/:id', 'open', ...)  MerchantProfileContainer → MerchantProfile
+  // 26 row('/merchant-search/', 'open', ...)  SearchMerchantContainer → SearchMerchant
+  // 27 row('/booking/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 28 row('/booking/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 29 row('/booking/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 30 row('/booking/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 31 row('/grocery/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 32 row('/grocery/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 33 row('/grocery/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 34 row('/grocery/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 35 row('/meds/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 36 row('/meds/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 37 row('/meds/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 38 row('/meds/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 39 row('/tech/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 40 row('/tech/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 41 row('/tech/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 42 row('/tech/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 43 row('/marketplace', 'open', ...)  MerchantsTypeContainer → MerchantsType
+  // 44 row('/marketplace/city/:citySlug', 'public', ...)  MerchantsTypeContainer → MerchantsType
+  // 45 row('/marketplace/shops/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 46 row('/marketplace/shops/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 47 row('/marketplace/shops/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 48 row('/marketplace/shops/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 49 row('/marketplace/city/:citySlug/shops/:slug/:id/categories', 'public', ...)  GroceryProfileContainer → GroceryProfile
+  // 50 row('/marketplace/city/:citySlug/shops/:slug/:id/:categoryId', 'public', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 51 row('/marketplace/city/:citySlug/shops/:slug/:id/categories/:categoryId', 'public', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 52 row('/malls/city/:citySlug', 'public', ...)  Malls
+  // 53 row('/malls/:typeSlug/shops', 'open', ...)  MallMerchantsContainer → MallMerchants
+  // 54 row('/malls/:typeSlug/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 55 row('/malls/:typeSlug/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
+  // 56 row('/malls/:typeSlug/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 57 row('/malls/:typeSlug/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  // 58 row('/safe-with-vandolo', 'open', ...)  PromoCodes
+  // 59 row('/sugo', 'customer', ...)  SugoMainContainer → SugoMain
+  // 60 row('/set-name', 'open', ...)  container user/containers/SetName → SetName
+  // 61 row('/verify-number', 'open', ...)  container user/containers/VerifyNumber → VerifyNumber
+  // 62 row('/set-address', 'open', ...)  SetAddressContainer → SetAddress
+  // 63 row('/profile', 'open', ...)  ProfileContainer → MyProfile
+  // 64 row('/profile/addresses', 'open', ...)  AddressContainer → MyAddresses
+  // 65 row('/profile/orders', 'open', ...)  OrdersContainer → OrdersPage
+  // 66 row('/profile/orders/:orderId', 'open', ...)  OrderDetailsContainer → OrderDetails
+  // 67 row('/profile/orders/:orderId/pay', 'customer', ...)  OrderPaymentContainer → OrderPayment
+  // 68 row('/cart', 'customer', ...)  ProfileContainer → MyProfile
+  // 69 row('/checkout/:id', 'customer', ...)  CheckoutContainer → CheckoutPageNew2
+  // 70 row('/profile/payment-methods', 'customer', ...)  PaymentMethodsContainer → MyPaymentMethods
+  // 71 row('/profile/payment-methods/add-card', 'customer', ...)  PaymentMethodsAddCardContainer → PaymentMethodsAddCard
+  // 72 row('/call/video', 'customer', ...)  VideoCall
+  row('/error/:errorType', 'open', screen(() => import('/imports/ui/modules/core/components/ErrorPage'))),
+  row('*', 'open', screen(() => import('/imports/ui/modules/core/components/NotFound'))),
+];

@@ -1,0 +1,5 @@
+import HomeBanner from './HomeBanner';
+
+export default function ErrorPage() {
+  return <HomeBanner error />;
+}
