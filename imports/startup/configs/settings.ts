@@ -7,6 +7,20 @@ export interface PublicSettings {
   facebook: { permissions: string[] };
 }
 
+/** Pictures, outside forms and texts of the page shell (deployment choices). */
+export interface ShellSettings {
+  defaultAvatar: string;
+  logo: string;
+  logoWhite: string;
+  sugoLogo: string;
+  merchantFormUrl: string;
+  riderFormUrl: string;
+  websiteUrl: string;
+  operatorNotice: string;
+  originLine: string;
+  hashtagLine: string;
+}
+
 export interface AppSettings {
   public: PublicSettings;
   /** DDP endpoint; empty means the page's own origin at /websocket. */
@@ -26,6 +40,9 @@ export interface AppSettings {
   paymentRelayScriptUrl: string;
   chatBaseUrl: string;
   chatWebsiteToken: string;
+  /** The chat widget's script, under chatBaseUrl. */
+  chatScriptPath: string;
+  shell: ShellSettings;
   analytics: { googleAnalyticsId: string; mixpanelToken: string; facebookPixelId: string };
   attribution: { appsFlyerDevKey: string; appId: string };
   branchKey: string;
