@@ -1,0 +1,195 @@
+// Sign-in with a one-time code sent to a mobile number, or with Apple.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Link } from 'react-router';
+import { OTPInput, REGEXP_ONLY_DIGITS_AND_CHARS } from 'input-otp';
+import { closeDialog, showDialog, showProgress } from '/imports/platform/dialogs';
+import { report } from '/imports/platform/errors';
+import { isPhoneBuild } from '/imports/platform/phone';
+import { getFCMToken } from '/imports/platform/phone/push';
+import { settings } from '/imports/startup/configs/settings';
+import {
+  nextContactNumber,
+  normaliseContactNumber,
+  passwordlessLoginWithToken,
+  requestLoginTokenForUser,
+  type LoginConnection,
+} from '/imports/lib/helpers-login';
+import './Login.css';
+
+export const SIGNUP_DELAY_MS = 3000;
+
+// A spinner that an outside click may close (Escape and Enter may not).
+const progress = showProgress as (title?: string, text?: string, opts?: { outsideClick?: boolean }) => void;
+
+export interface LoginProps {
+  context: { Connection: LoginConnection };
+  history: { push(path: string): void; replace(path: string): void };
+  /** The route's number ("/login/:contactNumber"); absent on the other routes. */
+  contactNumber?: string;
+  loginWithApple: (history: LoginProps['history']) => void;
+}
+
+const errorJson = (err: unknown) => {
+  try {
+    return JSON.stringify(err);
+  } catch {
+    return String(err);
+  }
+};
+
+export function Login({ context, history, contactNumber: routeNumber, loginWithApple }: LoginProps) {
+  const [contactNumber, setContactNumber] = useState(routeNumber ?? '');
+  const [showOTP, setShowOTP] = useState(!!routeNumber);
+  const [otp, setOtp] = useState('');
+  const hash = useRef('');
+  const conn = context.Connection;
+
+  function callLoginOTP(n: string, withDialog: boolean) {
+    requestLoginTokenForUser(
+      conn,
+      { selector: { 'profile.contactNumber': n }, userData: {}, options: { userCreationDisabled: true } },
+      (err, answer) => {
+        if (err || !answer) {
+          // Any failure is taken to mean that no account has this number.
+          report('login', errorJson(err ?? 'no answer'));
+          setTimeout(() => {
+            history.push('/signup/' + n);
+            if (withDialog) closeDialog();
+          }, SIGNUP_DELAY_MS);
+          return;
+        }
+        if (withDialog) closeDialog();
+        hash.current = answer.em;
+        setOtp(answer.sqq ? String(answer.sqq).toLocaleUpperCase().slice(0, 6) : '');
+        setShowOTP(true);
+      },
+    );
+  }
+
+  // Arrival from sign-up: one request per visit, for the number as the route gives it.
+  const arrivalSent = useRef(false);
+  useEffect(() => {
+    if (!routeNumber || arrivalSent.current) return;
+    arrivalSent.current = true;
+    callLoginOTP(routeNumber, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function handleContactNumber(value: string) {
+    setContactNumber((prev) => nextContactNumber(prev, value));
+  }
+
+  function loginPasswordless(e?: FormEvent) {
+    e?.preventDefault();
+    if (!contactNumber) return;
+    showProgress('Please wait...', "We're checking if you have an account");
+    callLoginOTP(normaliseContactNumber(contactNumber), true);
+  }
+
+  function submitOTP(code = otp) {
+    progress('Logging in...', undefined, { outsideClick: true });
+    passwordlessLoginWithToken(conn, hash.current, code, (err) => {
+      if (err) {
+        report('login-otp', errorJson(err));
+        void showDialog({
+          title: 'Invalid OTP',
+          text: 'The One-Time-Password you entered is invalid. Please try again.',
+          kind: 'error',
+        });
+        return;
+      }
+      if (isPhoneBuild()) getFCMToken();
+      closeDialog();
+    });
+  }
+
+  function handleOTPChange(value: string) {
+    const code = value.toLocaleUpperCase().slice(0, 6);
+    setOtp(code);
+    if (code.length === 6) submitOTP(code);
+  }
+
+  function loginApple() {
+    progress('Logging in...', undefined, { outsideClick: true });
+    loginWithApple(history);
+  }
+
+  const head = isPhoneBuild() ? null : (
+    <>
+      <title>{'Log in | Zurediz Iviv Orarerer - ' + settings.hostName}</title>
+      <meta name="fragment" content="!" />
+    </>
+  );
+
+  if (showOTP) {
+    return (
+      <div className="login-page">
+        {head}
+        <h2>Enter OTP</h2>
+        <p>
+          A One-Time-Password was just sent to
+          <br />
+          your mobile number ending in <b>{contactNumber.slice(-4)}</b>
+        </p>
+        <OTPInput
+          maxLength={6}
+          value={otp}
+          onChange={handleOTPChange}
+          pattern={REGEXP_ONLY_DIGITS_AND_CHARS}
+          pasteTransformer={(p) => p.replace(/[^a-z0-9]/gi, '')}
+          inputMode="text"
+          autoComplete="one-time-code"
+          aria-label="One-Time-Password"
+          containerClassName="login-otp"
+          render={({ slots }) => (
+            <div className="login-otp-boxes">
+              {slots.map((s, i) => (
+                <div key={i} className={'login-otp-box' + (s.isActive ? ' active' : '')} data-testid="otp-box">
+                  {s.char ?? ''}
+                </div>
+              ))}
+            </div>
+          )}
+        />
+        <button type="button" className="login-button" onClick={() => submitOTP()}>
+          SUBMIT
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <div className="login-page">
+      {head}
+      <h2>Log in or Sign up</h2>
+      <button type="button" className="login-button login-apple" onClick={loginApple}>
+        Continue with Apple
+      </button>
+      <div className="login-or">OR</div>
+      <p>Continue with your phone number</p>
+      <form onSubmit={loginPasswordless}>
+        <div className="login-number">
+          <span className="login-prefix">+63</span>
+          <input
+            type="tel"
+            name="contactNumber"
+            placeholder="Phone number"
+            maxLength={12}
+            value={contactNumber}
+            autoComplete="tel-national"
+            onChange={(e) => handleContactNumber(e.target.value)}
+          />
+        </div>
+        <button type="submit" className="login-button">
+          CONTINUE
+        </button>
+      </form>
+      <p className="login-consent">
+        By continuing, you are agreeing to our{'\u00a0'}
+        <Link to="/terms">Terms of Use</Link> and <Link to="/privacy">Data Privacy Policy</Link>.
+      </p>
+    </div>
+  );
+}
+
+export default Login;
