@@ -7,7 +7,6 @@ import { startAnalytics } from '/imports/platform/analytics';
 import { settings } from '/imports/startup/configs/settings';
 import App from '/imports/ui/layouts/app';
 import { startSimulatedPhone } from './simulatedPhone';
-import { startPhoneServices } from './phone';
 
 function frameworkReady(): Promise<void> {
   const realDevice = typeof window !== 'undefined' && !!window.cordova;
@@ -36,6 +35,7 @@ export async function startClient(): Promise<void> {
   }
   if (isPhoneBuild()) {
     try {
+      const { startPhoneServices } = await import('./phone');
       startPhoneServices();
     } catch (err) {
       console.log('phone services failed to start', err);

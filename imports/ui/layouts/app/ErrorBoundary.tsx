@@ -1,7 +1,9 @@
 // Catches a failure of the screens below and draws the error banner in their place.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import HomeBanner from '/imports/ui/modules/core/components/HomeBanner';
+import { Component, Suspense, lazy, type ErrorInfo, type ReactNode } from 'react';
 import { reportDidCatch } from './reports';
+
+// Loaded only when something fails, so the first screen stays small.
+const HomeBanner = lazy(() => import('/imports/ui/modules/core/components/HomeBanner'));
 
 interface Props {
   /** A new value (the path name) clears the failure, so leaving the page recovers. */
@@ -27,6 +29,11 @@ export class ErrorBoundary extends Component<Props, { failedAt: string | null }>
   }
 
   render() {
-    return this.state.failedAt !== null ? <HomeBanner error /> : this.props.children;
+    if (this.state.failedAt === null) return this.props.children;
+    return (
+      <Suspense fallback={null}>
+        <HomeBanner error />
+      </Suspense>
+    );
   }
 }

@@ -8,7 +8,6 @@ import { RouteSwitch } from '../routes/RouteSwitch';
 import ScrollTop from '../routes/ScrollTop';
 import { Sidebar } from '../shell';
 import { ErrorBoundary } from './ErrorBoundary';
-import { checkAppVersion } from './updateCheck';
 import { disposeAdIdentity, startAdIdentity } from './adPartner';
 import { applyNoticeOffset } from './noticeOffset';
 import type { RootData } from './rootData';
@@ -28,7 +27,8 @@ export default function Root(props: Partial<RootData>) {
     if (!first.current) return;
     first.current = false;
     if (isPhoneBuild()) {
-      checkAppVersion(props.settings);
+      const settings = props.settings;
+      void import('./updateCheck').then((m) => m.checkAppVersion(settings));
       startAdIdentity();
     }
     return undefined;
