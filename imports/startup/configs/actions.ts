@@ -1,8 +1,10 @@
 // Registry of action modules; every action takes the context first. Add a module with one line.
 import core from '/imports/ui/modules/core/actions';
+import user from '/imports/ui/modules/user/actions';
 
 export const actions = {
   core,
+  user,
 };
 
 export type Actions = typeof actions;
