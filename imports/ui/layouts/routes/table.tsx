@@ -22,15 +22,15 @@ export function row(path: string, kind: WrapperKind, component: ComponentType<an
 }
 
 export const routes: RouteRow[] = [
-  // 1 row('/', 'public', ...)  LoginContainer → Login
-  // 2 row('/home', 'customer', ...)  LoginContainer → Login
+  row('/', 'public', screen(() => import('/imports/ui/modules/user/containers/LoginContainer'))),
+  row('/home', 'customer', screen(() => import('/imports/ui/modules/user/containers/LoginContainer'))),
   // 3 row('/faq', 'open', ...)  FAQ
   // 4 row('/terms', 'open', ...)  Terms
   // 5 row('/privacy', 'open', ...)  Privacy
   // 6 row('/delete-account', 'open', ...)  DeleteAccount
   // 7 row('/about', 'open', ...)  HomeContainer → Home
-  // 8 row('/login', 'public', ...)  LoginContainer → Login
-  // 9 row('/login/:contactNumber', 'public', ...)  LoginContainer → Login
+  row('/login', 'public', screen(() => import('/imports/ui/modules/user/containers/LoginContainer'))),
+  row('/login/:contactNumber', 'public', screen(() => import('/imports/ui/modules/user/containers/LoginContainer'))),
   // 10 row('/reset', 'public', ...)  ResetContainer → ResetPassword
   // 11 row('/signup', 'public', ...)  SignupContainer → Signup
   // 12 row('/signup/:contactNumber', 'public', ...)  SignupContainer → Signup
