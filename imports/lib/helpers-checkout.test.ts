@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const dialogs = vi.hoisted(() => ({
-  showDialog: vi.fn(async () => ({ confirmed: true, dismissed: false })),
-  confirm: vi.fn(async () => true),
+  showDialog: vi.fn(async (_opts: unknown) => ({ confirmed: true, dismissed: false })),
+  confirm: vi.fn(async (_opts: unknown) => true),
 }));
 vi.mock('../platform/dialogs', () => dialogs);
 vi.mock('../platform/livedata', () => ({ getConnection: () => ({ user: () => null }) }));

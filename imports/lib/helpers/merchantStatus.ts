@@ -129,7 +129,7 @@ const REASON_SUFFIX: Partial<Record<ServiceStatusCode, string>> = {
 /** The notice text of a service, city or barangay status code. */
 export function generateClosedReasonText(code: ServiceStatusCode | string | null | undefined, other = ''): string {
   if (code === 'other') return other ?? '';
-  const suffix = code ? REASON_SUFFIX[code as ServiceStatusCode] : undefined;
+  const suffix = code && Object.hasOwn(REASON_SUFFIX, code) ? REASON_SUFFIX[code as ServiceStatusCode] : undefined;
   return suffix === undefined ? '' : 'Services are currently unavailable' + suffix;
 }
 
