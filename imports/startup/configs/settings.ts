@@ -56,6 +56,10 @@ export interface AppSettings {
   bannerSlogan: string;
   /** Named on the error pages. */
   supportEmail: string;
+  /** The featured partner of the start pages: its booking route, circular picture and name. */
+  featuredPartner: { route: string; pictureUrl: string; name: string };
+  /** The operator's social-network page id, for page heads. */
+  facebookPageId: string;
   /** Lets tests switch on the simulated phone mode; off in production. */
   allowSimulatedPhone: boolean;
 }
