@@ -87,7 +87,9 @@ describe('checkPaymentMethodApplicable', () => {
     ['maya', 1000, true],
     ['xyz', 1000, true],
   ])('%s at %s: %s', (id, totalPrice, allowed) => {
-    expect(checkPaymentMethodApplicable({ id, restaurant: {}, settings, deliveryTime: 0, totalPrice })).toBe(allowed);
+    expect(checkPaymentMethodApplicable({ id, restaurant: {}, settings, deliveryTime: 0, totalPrice })).toBe(
+      allowed,
+    );
   });
 
   it('offers no online method without settings', () => {
@@ -225,7 +227,13 @@ describe('removeFromCart', () => {
   it('removes the first line with the same id and name, keeping the cart', async () => {
     const f = fixture();
     dialogs.confirm.mockResolvedValueOnce(true);
-    await removeFromCart({ food: f.lineB, carts: f.carts, restaurant: f.restaurant, setCarts: f.setters.setCarts, updateCart: f.updateCart });
+    await removeFromCart({
+      food: f.lineB,
+      carts: f.carts,
+      restaurant: f.restaurant,
+      setCarts: f.setters.setCarts,
+      updateCart: f.updateCart,
+    });
     const saved = f.updateCart.mock.calls[0][0];
     expect(saved).toHaveLength(2);
     expect(saved[1].selections).toEqual([f.lineA]);
@@ -236,7 +244,13 @@ describe('removeFromCart', () => {
     const f = fixture();
     f.carts[1].selections = [f.lineA];
     dialogs.confirm.mockResolvedValueOnce(true);
-    await removeFromCart({ food: f.lineA, carts: f.carts, restaurant: f.restaurant, setCarts: f.setters.setCarts, updateCart: f.updateCart });
+    await removeFromCart({
+      food: f.lineA,
+      carts: f.carts,
+      restaurant: f.restaurant,
+      setCarts: f.setters.setCarts,
+      updateCart: f.updateCart,
+    });
     expect(f.updateCart.mock.calls[0][0]).toEqual([f.carts[0]]);
     expect(f.updateCart.mock.calls[0][0][0].restoId).toBe('r0');
   });
@@ -255,7 +269,11 @@ describe('verifyCartContents', () => {
   it.each<[string, any[], [string, string] | null]>([
     ['first-time cash at 1000 passes', [1000, 5, 100, 'cod', firstTime], null],
     ['first-time cash at 1000.01', [1000.01, 5, 100, 'cod', firstTime], ['Order Limit Reached!', FIRST]],
-    ['first-time cash above 2500 still gets the first warning', [3000, 5, 100, 'cod', firstTime], ['Order Limit Reached!', FIRST]],
+    [
+      'first-time cash above 2500 still gets the first warning',
+      [3000, 5, 100, 'cod', firstTime],
+      ['Order Limit Reached!', FIRST],
+    ],
     ['no user counts as first-time', [1500, 5, 100, 'cod', null], ['Order Limit Reached!', FIRST]],
     ['first-time card above 1000 passes', [1500, 5, 100, 'card', firstTime], null],
     ['regular cash at 2500 passes', [2500, 5, 100, 'cod', regular], null],
@@ -265,7 +283,11 @@ describe('verifyCartContents', () => {
     ['51 items fail even below the minimum', [10, 51, 100, 'card', regular], ['Order Limit Reached!', ITEMS]],
     ['no items', [0, 0, 100, 'card', regular], ['Your cart is empty', MORE]],
     ['below the minimum', [99.99, 3, 100, 'card', regular], ['Minimum Order is ₱100', MORE]],
-    ['the minimum is shown as given', [99.99, 3, '100.50', 'card', regular], ['Minimum Order is ₱100.50', MORE]],
+    [
+      'the minimum is shown as given',
+      [99.99, 3, '100.50', 'card', regular],
+      ['Minimum Order is ₱100.50', MORE],
+    ],
     ['at the minimum', [100, 3, 100, 'card', regular], null],
     ['no minimum', [1, 1, undefined, 'card', regular], null],
   ])('%s', (_n, args, warning) => {
@@ -273,7 +295,11 @@ describe('verifyCartContents', () => {
     expect(ok).toBe(warning === null);
     if (warning) {
       expect(dialogs.showDialog).toHaveBeenCalledTimes(1);
-      expect(dialogs.showDialog).toHaveBeenCalledWith({ title: warning[0], text: warning[1], kind: 'warning' });
+      expect(dialogs.showDialog).toHaveBeenCalledWith({
+        title: warning[0],
+        text: warning[1],
+        kind: 'warning',
+      });
     } else {
       expect(dialogs.showDialog).not.toHaveBeenCalled();
     }

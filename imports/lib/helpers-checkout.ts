@@ -20,7 +20,11 @@ type MaybeMerchant = Partial<Merchant> | null | undefined;
 type MaybeSettings = Partial<GlobalSettings> | null | undefined;
 
 /** The fee as charged: "0.00" when the merchant pays delivery, else two decimals. */
-export function getFinalDeliveryFee(restaurant: MaybeMerchant, _settings: MaybeSettings, fee: number | string): string {
+export function getFinalDeliveryFee(
+  restaurant: MaybeMerchant,
+  _settings: MaybeSettings,
+  fee: number | string,
+): string {
   return restaurant?.deliveryPlan === 'resto' ? '0.00' : num(fee).toFixed(2);
 }
 
@@ -118,7 +122,10 @@ export interface CartLineLike {
 }
 
 /** Preparation minutes: each 2.5 units of a line take its prep time (or half the default) once more. */
-export function getTotalPrepTime(avgTime: number | string | undefined, lines: CartLineLike[] | null | undefined): number {
+export function getTotalPrepTime(
+  avgTime: number | string | undefined,
+  lines: CartLineLike[] | null | undefined,
+): number {
   let total = 0;
   for (const line of lines ?? []) {
     total += Math.ceil(num(line.amount) / 2.5) * (num(line.prepTime) || num(avgTime) / 2);
@@ -216,7 +223,13 @@ export interface RemoveFromCartInput {
 }
 
 /** Asks, then removes the line (and the merchant's cart when it empties) and saves. */
-export async function removeFromCart({ food, carts, restaurant, setCarts, updateCart }: RemoveFromCartInput): Promise<void> {
+export async function removeFromCart({
+  food,
+  carts,
+  restaurant,
+  setCarts,
+  updateCart,
+}: RemoveFromCartInput): Promise<void> {
   const yes = await confirm({
     kind: 'question',
     title: 'Remove from Cart?',
@@ -265,7 +278,8 @@ export function verifyCartContents(
       LIMIT_TITLE,
       'Cash on Delivery is only available for orders amounting to ₱2,500 and below. Please remove some items from your cart or change your payment method to proceed.',
     );
-  if (count > 50) return warn(LIMIT_TITLE, 'Your order has reached over 50 items. Please reduce your orders to proceed.');
+  if (count > 50)
+    return warn(LIMIT_TITLE, 'Your order has reached over 50 items. Please reduce your orders to proceed.');
   if (count <= 0) return warn('Your cart is empty', 'Please add more items to proceed.');
   if (minimum !== undefined && minimum !== null && total < num(minimum))
     return warn('Minimum Order is ₱' + minimum, 'Please add more items to proceed.');

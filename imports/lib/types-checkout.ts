@@ -2,16 +2,7 @@
 
 /** Payment methods the checkout offers; "cod" is cash on delivery. */
 export type PaymentType =
-  | 'cod'
-  | 'card'
-  | 'gcash'
-  | 'grabpay'
-  | 'maya'
-  | 'bpi'
-  | 'ubp'
-  | 'bdo'
-  | 'metrobank'
-  | 'landbank';
+  'cod' | 'card' | 'gcash' | 'grabpay' | 'maya' | 'bpi' | 'ubp' | 'bdo' | 'metrobank' | 'landbank';
 
 /** The online methods: keys of the settings' `paymentMethods`. */
 export type OnlinePaymentType = Exclude<PaymentType, 'cod'>;

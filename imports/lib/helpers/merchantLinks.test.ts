@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { getCoverPhoto, getMerchantURL } from './merchantLinks';
 
-const decode = (b64: string) => new TextDecoder().decode(Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0)));
+const decode = (b64: string) =>
+  new TextDecoder().decode(Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0)));
 
 describe('getMerchantURL', () => {
   const shop = {
@@ -29,11 +30,15 @@ describe('getMerchantURL', () => {
     const url = new URL(getMerchantURL('s', 'id', 'restaurant', { ...shop, name: 'Kape ñ' }), 'http://x');
     expect(url.searchParams.get('n')).toBe('S2FwZSDDsQ==');
     expect(decode(url.searchParams.get('n')!)).toBe('Kape ñ');
-    expect(decode(new URL(getMerchantURL('s', 'id', 'shop', shop), 'http://x').searchParams.get('n')!)).toBe('Piñata >');
+    expect(decode(new URL(getMerchantURL('s', 'id', 'shop', shop), 'http://x').searchParams.get('n')!)).toBe(
+      'Piñata >',
+    );
   });
 
   it('encodes missing photos as empty and a photo without "." whole', () => {
-    expect(getMerchantURL('s', 'id', 'restaurant', { _id: 'm', name: 'A' })).toBe('/restaurants/s/id?n=QQ%3D%3D&p=&c=');
+    expect(getMerchantURL('s', 'id', 'restaurant', { _id: 'm', name: 'A' })).toBe(
+      '/restaurants/s/id?n=QQ%3D%3D&p=&c=',
+    );
     expect(getMerchantURL('s', 'id', 'shop', { _id: 'm', name: 'A', primaryPhoto: 'logo' })).toBe(
       '/marketplace/shops/s/id/categories?n=QQ%3D%3D&p=bG9nbw%3D%3D&c=',
     );
@@ -46,8 +51,18 @@ describe('getCoverPhoto', () => {
     ['thumbnail on a narrow window', full, 360, 'thumb.jpg'],
     ['web size on a wider window', full, 361, 'web.jpg'],
     ['thumbnail when there is no web size', { ...full, coverPhotoWeb: undefined }, 1200, 'thumb.jpg'],
-    ['cover without a thumbnail, web size ignored', { ...full, coverPhotoThumb: undefined }, 1200, 'cover.jpg'],
-    ['default picture on the image host', { _id: 'm' }, 1200, '/stub/images/assets/default-background-resto.jpg'],
+    [
+      'cover without a thumbnail, web size ignored',
+      { ...full, coverPhotoThumb: undefined },
+      1200,
+      'cover.jpg',
+    ],
+    [
+      'default picture on the image host',
+      { _id: 'm' },
+      1200,
+      '/stub/images/assets/default-background-resto.jpg',
+    ],
     ['default picture without a merchant', null, 300, '/stub/images/assets/default-background-resto.jpg'],
   ])('%s', (_n, m, width, src) => {
     expect(getCoverPhoto(m, width)).toBe(src);

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Merchant, OpenDays } from '../../api/types';
 
-const dialogs = vi.hoisted(() => ({ showDialog: vi.fn(async (_o: unknown) => ({ confirmed: true, dismissed: false })) }));
+const dialogs = vi.hoisted(() => ({
+  showDialog: vi.fn(async (_o: unknown) => ({ confirmed: true, dismissed: false })),
+}));
 vi.mock('../../platform/dialogs', () => dialogs);
 vi.mock('../../platform/livedata', () => ({ getConnection: () => ({ user: () => null }) }));
 
@@ -95,7 +97,12 @@ describe('checkOpenMerchant', () => {
     ['flags all false', merchant(8, 22, { openDays: { sun: false, mon: false } }), monday(12), null],
     ['another day set, today unset', merchant(8, 22, { openDays: { tue: true } }), monday(12), false],
     ['day 0 reads the Sunday flag', merchant(8, 22, { openDays: { sun: true } }), { day: 0, hour: 12 }, true],
-    ['day 6 reads the Saturday flag', merchant(8, 22, { openDays: { sun: true } }), { day: 6, hour: 12 }, false],
+    [
+      'day 6 reads the Saturday flag',
+      merchant(8, 22, { openDays: { sun: true } }),
+      { day: 6, hour: 12 },
+      false,
+    ],
     ['no opening days', merchant(8, 22, { openDays: undefined }), monday(12), false],
   ])('%s', (_n, m, time, state) => {
     expect(checkOpenMerchant(m, {}, time, undefined, undefined, now)).toBe(state);
@@ -118,11 +125,26 @@ describe('checkOpenMerchant', () => {
     const deviceToday = new Date(2024, 2, 17, 9, 0);
     const manilaToday = new Date(2024, 2, 18, 9, 0);
     const yesterday = new Date(2024, 2, 16, 23, 0);
-    expect(checkOpenMerchant(merchant(8, 22, { isClosed: deviceToday }), {}, monday(12), null, null, now)).toBe(false);
-    expect(checkOpenMerchant(merchant(8, 22, { isClosed: manilaToday }), {}, monday(12), null, null, now)).toBe(true);
-    expect(checkOpenMerchant(merchant(8, 22, { isClosed: yesterday }), {}, monday(12), null, null, now)).toBe(true);
+    expect(
+      checkOpenMerchant(merchant(8, 22, { isClosed: deviceToday }), {}, monday(12), null, null, now),
+    ).toBe(false);
+    expect(
+      checkOpenMerchant(merchant(8, 22, { isClosed: manilaToday }), {}, monday(12), null, null, now),
+    ).toBe(true);
+    expect(checkOpenMerchant(merchant(8, 22, { isClosed: yesterday }), {}, monday(12), null, null, now)).toBe(
+      true,
+    );
     // Stored dates may arrive as text.
-    expect(checkOpenMerchant(merchant(8, 22, { isClosed: deviceToday.toISOString() as any }), {}, monday(12), null, null, now)).toBe(false);
+    expect(
+      checkOpenMerchant(
+        merchant(8, 22, { isClosed: deviceToday.toISOString() as any }),
+        {},
+        monday(12),
+        null,
+        null,
+        now,
+      ),
+    ).toBe(false);
   });
 });
 
@@ -134,9 +156,21 @@ describe('checkClosed', () => {
 
   it.each<[string, any, Partial<Merchant> | null, { day: number; hour: number }, string | null]>([
     ['service closed', { closedNew: true }, merchant(0, 24), monday(12), UNAVAILABLE],
-    ['closed today on the device', {}, merchant(8, 22, { isClosed: new Date(2024, 2, 17, 8) }), monday(12), UNAVAILABLE],
+    [
+      'closed today on the device',
+      {},
+      merchant(8, 22, { isClosed: new Date(2024, 2, 17, 8) }),
+      monday(12),
+      UNAVAILABLE,
+    ],
     ['closed yesterday: open', {}, merchant(8, 22, { isClosed: new Date(2024, 2, 16, 8) }), monday(12), null],
-    ['closed on a day other than today: hours still count', {}, merchant(8, 22, { isClosed: new Date(2024, 2, 20) }), monday(7), RIGHT_NOW],
+    [
+      'closed on a day other than today: hours still count',
+      {},
+      merchant(8, 22, { isClosed: new Date(2024, 2, 20) }),
+      monday(7),
+      RIGHT_NOW,
+    ],
     ['no opening today', {}, merchant(8, 22, { openDays: { tue: true } }), monday(12), TODAY],
     ['before opening', {}, merchant(8, 22), monday(7), RIGHT_NOW],
     ['after closing', {}, merchant(10, 8), monday(9), RIGHT_NOW],
@@ -147,7 +181,11 @@ describe('checkClosed', () => {
   ])('%s', (_n, settings, m, time, text) => {
     expect(checkClosed(time as any, settings, m, now)).toBe(text !== null);
     if (text) {
-      expect(dialogs.showDialog).toHaveBeenCalledWith({ title: 'Delivery Unavailable', text, kind: 'warning' });
+      expect(dialogs.showDialog).toHaveBeenCalledWith({
+        title: 'Delivery Unavailable',
+        text,
+        kind: 'warning',
+      });
     } else {
       expect(dialogs.showDialog).not.toHaveBeenCalled();
     }
@@ -158,7 +196,10 @@ describe('generateClosedReasonText', () => {
   const base = 'Services are currently unavailable';
   it.each<[string, string]>([
     ['closed-surge', ' due to surge of orders. Please try again later. Accepted orders will be delivered.'],
-    ['closed-maintenance', '. System is closed for maintenance. Please try again later. Accepted orders will be delivered.'],
+    [
+      'closed-maintenance',
+      '. System is closed for maintenance. Please try again later. Accepted orders will be delivered.',
+    ],
     ['closed-weather', ' due to heavy rain. Safety is our priority.'],
     ['delay-weather', ' due to heavy rain. Safety is our priority.'],
     ['closed-traffic', ' due to heavy traffic in the area.'],
@@ -166,7 +207,10 @@ describe('generateClosedReasonText', () => {
     ['closed-holiday', ' due to holiday celebrations.'],
     ['delay-surge', ' due to surge of orders.'],
     ['delay-holiday', ' due to holiday observations.'],
-    ['no-riders', ' because no riders are available at the moment, please try again later. Accepted orders will be delivered.'],
+    [
+      'no-riders',
+      ' because no riders are available at the moment, please try again later. Accepted orders will be delivered.',
+    ],
   ])('%s', (code, suffix) => {
     expect(generateClosedReasonText(code, 'ignored')).toBe(base + suffix);
   });
@@ -191,7 +235,12 @@ describe('isCurrentTimeWithinSellingTimes', () => {
     ['just before the start', lunch, '2024-03-18T01:59:00Z', false],
     ['at the end, seconds ignored', lunch, '2024-03-18T06:00:59Z', 'Lunch'],
     ['a minute after the end', lunch, '2024-03-18T06:01:00Z', false],
-    ['across midnight never matches', [{ name: 'Late', hours: ['22:00', '02:00'] }], '2024-03-18T15:00:00Z', false],
+    [
+      'across midnight never matches',
+      [{ name: 'Late', hours: ['22:00', '02:00'] }],
+      '2024-03-18T15:00:00Z',
+      false,
+    ],
     [
       'the first matching window wins',
       [
@@ -218,7 +267,9 @@ describe('isCurrentTimeWithinSellingTimes', () => {
 
   it('reads a missing list and broken hours as no match', () => {
     expect(isCurrentTimeWithinSellingTimes(undefined, at('2024-03-18T03:30:00Z'))).toBe(false);
-    expect(isCurrentTimeWithinSellingTimes([{ name: 'X', hours: ['ten', ''] }], at('2024-03-18T03:30:00Z'))).toBe(false);
+    expect(
+      isCurrentTimeWithinSellingTimes([{ name: 'X', hours: ['ten', ''] }], at('2024-03-18T03:30:00Z')),
+    ).toBe(false);
   });
 });
 

@@ -115,7 +115,8 @@ export function checkClosed(
 
 const REASON_SUFFIX: Partial<Record<ServiceStatusCode, string>> = {
   'closed-surge': ' due to surge of orders. Please try again later. Accepted orders will be delivered.',
-  'closed-maintenance': '. System is closed for maintenance. Please try again later. Accepted orders will be delivered.',
+  'closed-maintenance':
+    '. System is closed for maintenance. Please try again later. Accepted orders will be delivered.',
   'closed-weather': ' due to heavy rain. Safety is our priority.',
   'delay-weather': ' due to heavy rain. Safety is our priority.',
   'closed-traffic': ' due to heavy traffic in the area.',
@@ -123,13 +124,18 @@ const REASON_SUFFIX: Partial<Record<ServiceStatusCode, string>> = {
   'closed-holiday': ' due to holiday celebrations.',
   'delay-surge': ' due to surge of orders.',
   'delay-holiday': ' due to holiday observations.',
-  'no-riders': ' because no riders are available at the moment, please try again later. Accepted orders will be delivered.',
+  'no-riders':
+    ' because no riders are available at the moment, please try again later. Accepted orders will be delivered.',
 };
 
 /** The notice text of a service, city or barangay status code. */
-export function generateClosedReasonText(code: ServiceStatusCode | string | null | undefined, other = ''): string {
+export function generateClosedReasonText(
+  code: ServiceStatusCode | string | null | undefined,
+  other = '',
+): string {
   if (code === 'other') return other ?? '';
-  const suffix = code && Object.hasOwn(REASON_SUFFIX, code) ? REASON_SUFFIX[code as ServiceStatusCode] : undefined;
+  const suffix =
+    code && Object.hasOwn(REASON_SUFFIX, code) ? REASON_SUFFIX[code as ServiceStatusCode] : undefined;
   return suffix === undefined ? '' : 'Services are currently unavailable' + suffix;
 }
 

@@ -62,7 +62,8 @@ export function getDiscounts(input: DiscountsInput): number {
   const B = num(settings?.baseDeliveryFee);
   let d = 0;
 
-  if (m.fxOff && num(m.fxOff.rate) > 0 && !isBlank(m.fxOff.min) && num(m.fxOff.min) <= T) d += num(m.fxOff.rate);
+  if (m.fxOff && num(m.fxOff.rate) > 0 && !isBlank(m.fxOff.min) && num(m.fxOff.min) <= T)
+    d += num(m.fxOff.rate);
 
   if (promoCodeValid) {
     const p = promoData ?? {};
