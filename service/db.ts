@@ -87,6 +87,15 @@ export function diffFields(before: Record<string, any>, after: Record<string, an
   return any ? out : null;
 }
 
+function valueAt(doc: Record<string, any>, dotted: string): unknown {
+  let cur: any = doc;
+  for (const part of dotted.split('.')) {
+    if (cur === null || typeof cur !== 'object') return undefined;
+    cur = cur[part];
+  }
+  return cur;
+}
+
 function isModifier(mod: Record<string, any>): boolean {
   const keys = Object.keys(mod);
   const ops = keys.filter((k) => k.startsWith('$'));
@@ -219,6 +228,14 @@ export class Collection {
     const all = inserting && $setOnInsert ? { ...ops, $set: { ...(ops.$set ?? {}), ...$setOnInsert } } : ops;
     for (const k of [...Object.keys(all.$set ?? {}), ...Object.keys(all.$unset ?? {})]) {
       if (k === '_id') throw new ServiceError(400, 'The _id cannot change');
+    }
+    for (const op of ['$inc', '$mul']) {
+      for (const [k, v] of Object.entries(all[op] ?? {})) {
+        const cur = valueAt(next, k);
+        if (typeof v !== 'number' || (cur !== undefined && typeof cur !== 'number')) {
+          throw new ServiceError(400, `Cannot apply ${op} to ${k}: not a number`);
+        }
+      }
     }
     try {
       if (Object.keys(all).length) applyModifier(next, clone(all) as any, undefined, undefined, { cloneMode: 'deep' });
