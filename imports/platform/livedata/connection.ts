@@ -270,7 +270,8 @@ export class Connection {
     const ws = this.socket;
     this.socket = null;
     if (ws) {
-      ws.onopen = ws.onmessage = ws.onclose = ws.onerror = null;
+      ws.onopen = ws.onmessage = ws.onclose = null;
+      ws.onerror = () => {}; // a socket closed while opening still reports an error
       try {
         ws.close();
       } catch {
