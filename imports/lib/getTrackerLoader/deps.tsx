@@ -62,7 +62,7 @@ export function useDeps(contexter?: object): Deps {
 
 /** Reader: on every render maps the deps to props, which override incoming props of the same name. */
 export function withDeps<C = any, A extends ActionModules = ActionModules>(depsMapper: DepsMapper<C, A> = defaultMapper as any) {
-  return function wrap<P extends object>(Component: ComponentType<any>): ComponentType<P & { contexter?: C }> {
+  return function wrap<P extends object = any>(Component: ComponentType<any>): ComponentType<P & { contexter?: C }> {
     function DepsReader(props: P & { contexter?: C }) {
       const deps = useDeps(props.contexter as object | undefined);
       return createElement(Component, { ...props, ...depsMapper(deps.context, deps.actions as any) });
