@@ -113,7 +113,7 @@ function ownHosts(): Set<string> {
 export function followAttributionLink(link: unknown): boolean {
   let url: URL | null = null;
   try {
-    url = typeof link === 'string' ? new URL(link, window.location.href) : null;
+    url = typeof link === 'string' ? new URL(link) : null;
   } catch {
     url = null;
   }
