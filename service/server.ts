@@ -27,7 +27,6 @@ export interface ServiceOptions {
   /** Folders to load instead of service/modules and service/seed (tests). */
   modulesDir?: string;
   seedDir?: string;
-  quiet?: boolean;
 }
 
 export interface Service {
