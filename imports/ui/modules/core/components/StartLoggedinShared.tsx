@@ -1,0 +1,205 @@
+// What both start pages share: the greeting by the device's hour, the service cards of a
+// city, the announcements and the alerts.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import './StartLoggedin.css';
+import DOMPurify from 'dompurify';
+import { showDialog } from '/imports/platform/dialogs';
+import { settings } from '/imports/startup/configs/settings';
+
+/** Device clock; injectable so the hour rules can be tested. */
+export type DeviceClock = () => Date;
+const deviceNow: DeviceClock = () => new Date();
+
+// [first hour, greeting, header picture]
+const HOURS: Array<[number, string, number]> = [
+  [0, "You're still awake", 6],
+  [4, 'Good morning', 6],
+  [5, 'Good morning', 1],
+  [8, 'Good morning', 2],
+  [11, 'Good morning', 3],
+  [12, 'Good afternoon', 3],
+  [13, 'Good afternoon', 4],
+  [16, 'Good afternoon', 5],
+  [18, 'Good evening', 6],
+];
+
+function hourRow(now: DeviceClock) {
+  const h = now().getHours();
+  let row = HOURS[0];
+  for (const r of HOURS) if (h >= r[0]) row = r;
+  return row;
+}
+
+export function getDayGreeting(now: DeviceClock = deviceNow): string {
+  return hourRow(now)[1];
+}
+
+export function getHeaderBackground(now: DeviceClock = deviceNow): string {
+  return `/images/start-headers/${hourRow(now)[2]}.png`;
+}
+
+export type CardAction = { go: string } | { comingSoon: string } | { login: string };
+
+export interface ServiceCard {
+  key: string;
+  label: string;
+  /** A Lottie file name under /images/animated-icons, or a glyph. */
+  animation?: string;
+  icon?: string;
+  action: CardAction;
+}
+
+interface CardRow {
+  when: string | null; // null: always shown
+  webOnly?: boolean;
+  card: Omit<ServiceCard, 'key'>;
+}
+
+const partnerRoute = () => settings.featuredPartner?.route ?? '/';
+
+function loggedInRows(): CardRow[] {
+  return [
+    { when: 'food', card: { label: 'Food', animation: 'burger', action: { go: '/restaurants' } } },
+    { when: 'grocery', card: { label: 'Grocery', animation: 'shopping-basket', action: { go: '/merchants/type/grocery' } } },
+    { when: 'fresh', card: { label: 'Fresh', animation: 'avocado', action: { go: '/merchants/type/fresh' } } },
+    { when: 'meds', card: { label: 'Meds', animation: 'pills', action: { go: '/merchants/type/meds' } } },
+    { when: 'liquor', webOnly: true, card: { label: 'Liquor', animation: 'effervescent', action: { go: '/merchants/type/liquor' } } },
+    { when: 'marketplace', card: { label: 'Shops', animation: 'shopping-bag', action: { go: '/marketplace' } } },
+    // Always the one malls page, whatever the customer's city.
+    { when: 'malls', card: { label: 'Malls', icon: '🛍️', action: { go: '/malls/city/olongapo-city' } } },
+    { when: 'sugo', card: { label: 'Sugo & Pabili', animation: 'shipping', action: { go: '/sugo' } } },
+    { when: 'massage', card: { label: 'Massage', animation: 'lotus', action: { go: partnerRoute() } } },
+    { when: 'seats', card: { label: 'Coming Soon!', icon: '🎟️', action: { comingSoon: 'Seat Reservations' } } },
+    { when: 'hotels', card: { label: 'Coming Soon!', icon: '🏨', action: { comingSoon: 'Hotel Bookings' } } },
+    { when: 'wellness', card: { label: 'Coming Soon!', icon: '❤️', action: { comingSoon: 'Wellness' } } },
+  ];
+}
+
+function loggedOutRows(slug: string): CardRow[] {
+  return [
+    { when: null, card: { label: 'Order Food', icon: '🍴', action: { go: `/restaurants/city/${slug}` } } },
+    { when: 'grocery', card: { label: 'Order Grocery', icon: '🧺', action: { go: `/merchants/city/${slug}/type/grocery` } } },
+    { when: 'fresh', card: { label: 'Order Fresh', icon: '🥗', action: { go: `/merchants/city/${slug}/type/fresh` } } },
+    { when: 'meds', card: { label: 'Order Meds', icon: '💊', action: { go: `/merchants/city/${slug}/type/meds` } } },
+    { when: 'liquor', webOnly: true, card: { label: 'Order Liquor', icon: '🍺', action: { go: `/merchants/city/${slug}/type/liquor` } } },
+    { when: 'marketplace', card: { label: 'Marketplace', icon: '🏪', action: { go: `/marketplace/city/${slug}` } } },
+    { when: 'sugo', card: { label: 'Sugo Service', icon: '🚚', action: { login: 'Sugo Service' } } },
+    { when: 'massage', card: { label: 'Massage', icon: '💆', action: { go: partnerRoute() } } },
+    { when: 'seats', card: { label: 'Coming Soon!', icon: '🎟️', action: { comingSoon: 'Seat Reservations' } } },
+    { when: 'hotels', card: { label: 'Coming Soon!', icon: '🏨', action: { comingSoon: 'Hotel Bookings' } } },
+    { when: 'wellness', card: { label: 'Coming Soon!', icon: '❤️', action: { comingSoon: 'Wellness' } } },
+  ];
+}
+
+function pick(rows: CardRow[], services: unknown, phone: boolean): ServiceCard[] {
+  const offered = new Set(Array.isArray(services) ? services.filter((s) => typeof s === 'string') : []);
+  return rows
+    .filter((r) => (r.when === null || offered.has(r.when)) && !(r.webOnly && phone))
+    .map((r) => ({ key: r.when ?? 'always', ...r.card }));
+}
+
+/** The cards of the signed-in page, in their fixed order; unknown and repeated keys add nothing. */
+export function loggedInCards(services: unknown, phone: boolean): ServiceCard[] {
+  return pick(loggedInRows(), services, phone);
+}
+
+/** The cards of a city's public page; "Order Food" is always there, malls never. */
+export function loggedOutCards(slug: string, services: unknown, phone: boolean): ServiceCard[] {
+  return pick(loggedOutRows(slug), services, phone);
+}
+
+export const PARTNER_SLUGS = ['olongapo-city', 'sbfz', 'subic', 'dinalupihan', 'hermosa'];
+
+export function showsPartnerCard(slug: string | undefined): boolean {
+  return !!slug && PARTNER_SLUGS.includes(slug);
+}
+
+export function showComingSoon(title: string) {
+  // No icon: these are notices, not errors.
+  return showDialog({ title, text: "We're excited to bring new things for you in one super app! Stay tuned for an update very soon! 😉" });
+}
+
+export function showLogin(title: string) {
+  return showDialog({ title, text: 'Please login to continue using this service.' });
+}
+
+export function runCardAction(action: CardAction, goTo: (path: string) => void): void {
+  if ('go' in action) goTo(action.go);
+  else if ('comingSoon' in action) void showComingSoon(action.comingSoon);
+  else void showLogin(action.login);
+}
+
+/** HTML from the service, cleaned before it is inserted. */
+export function Announcement({ html, className }: { html: unknown; className?: string }) {
+  if (typeof html !== 'string' || html === '') return null;
+  const clean = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] });
+  return <div className={className ?? 'start-announcement'} dangerouslySetInnerHTML={{ __html: clean }} />;
+}
+
+// The engine is large: loaded only once a card needs it.
+const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg as unknown as ComponentType<any> })));
+
+/** A card animation, played once. */
+export function AnimatedIcon({ name }: { name: string }) {
+  const box = <span className="start-card-anim" data-animation={name} />;
+  return (
+    <Suspense fallback={box}>
+      <span className="start-card-anim" data-animation={name}>
+        <LottieSvg src={`/images/animated-icons/${name}.json`} loop={false} autoplay />
+      </span>
+    </Suspense>
+  );
+}
+
+export function CardGrid({ cards, goTo }: { cards: ServiceCard[]; goTo: (path: string) => void }) {
+  return (
+    <div className="start-cards">
+      {cards.map((c) => (
+        <button type="button" key={c.key} className="start-card" onClick={() => runCardAction(c.action, goTo)}>
+          {c.animation ? <AnimatedIcon name={c.animation} /> : <span className="start-card-icon">{c.icon}</span>}
+          <span className="start-card-label">{c.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Drawn twice: a full-width band below 768 px, a card-like band from 768 px up. */
+export function GreetingHeader({ background, children }: { background: string; children: ReactNode }) {
+  const style = { backgroundImage: `url(${background})` };
+  return (
+    <>
+      <div className="start-header start-header-narrow" style={style}>
+        {children}
+      </div>
+      <div className="start-header start-header-wide" style={style}>
+        {children}
+      </div>
+    </>
+  );
+}
+
+/** The page head of the web build (both start pages). */
+export function StartPageHead() {
+  const site = settings.siteName;
+  const url = settings.webAppUrl || (typeof window !== 'undefined' ? window.location.origin : '');
+  return (
+    <>
+      <title>{site + ' - We deliver your needs fast! Olongapo, Subic, Bataan and Bulacan Delivery'}</title>
+      <meta
+        name="description"
+        content="The easiest way to have your favorite food from local merchants delivered to you in Olongapo, Subic, Bataan and Bulacan! Pay by credit card or Cash on Delivery!"
+      />
+      <meta property="og:title" content={site + ' - We deliver your cravings! Olongapo, Subic, Bataan and Bulacan Food Delivery'} />
+      <meta property="og:site_name" content={settings.hostName} />
+      <meta property="og:type" content="website" />
+      <meta property="og:image" content={url + '/images/food_order.jpg'} />
+      <meta property="og:url" content={url} />
+      <meta property="og:ttl" content="345600" />
+      <meta property="fb:pages" content={settings.facebookPageId ?? ''} />
+      <meta property="fb:app_id" content={settings.facebookAppId} />
+      <link rel="canonical" href={url} />
+      <meta name="fragment" content="!" />
+    </>
+  );
+}
