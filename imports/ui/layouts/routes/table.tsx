@@ -34,8 +34,8 @@ export const routes: RouteRow[] = [
   // 10 row('/reset', 'public', ...)  ResetContainer → ResetPassword
   // 11 row('/signup', 'public', ...)  SignupContainer → Signup
   // 12 row('/signup/:contactNumber', 'public', ...)  SignupContainer → Signup
-  // 13 row('/start', 'customer', ...)  StartLoggedinContainer → StartLoggedin
-  // 14 row('/start/:citySlug', 'public', ...)  StartLoggedoutContainer → StartLoggedout
+  row('/start', 'customer', screen(() => import('/imports/ui/modules/core/containers/StartLoggedinContainer'))),
+  row('/start/:citySlug', 'public', screen(() => import('/imports/ui/modules/core/containers/StartLoggedoutContainer'))),
   // 15 row('/restaurants', 'customer', ...)  RestaurantsContainer → Restaurants
   // 16 row('/restaurants/category/:categorySlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
   // 17 row('/restaurants/category/:categorySlug/:typeSlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
