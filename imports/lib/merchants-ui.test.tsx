@@ -43,7 +43,9 @@ const Scroll = ({ scrollKey }: { scrollKey: string }) => <div data-testid="scrol
 const Placeholder = ({ keyId }: { keyId: string }) => <div data-testid="placeholder">{keyId}</div>;
 
 function draw(req: Parameters<typeof renderRestaurants>[0], showEmpty = true) {
-  return render(<div data-testid="list">{renderRestaurants(req, Link, Scroll, Placeholder, showEmpty, now)}</div>);
+  return render(
+    <div data-testid="list">{renderRestaurants(req, Link, Scroll, Placeholder, showEmpty, now)}</div>,
+  );
 }
 
 describe('formatOpeningHour', () => {
@@ -66,16 +68,61 @@ describe('renderOpenCloseIndicator', () => {
   it.each([
     ['before opening today', merchant(), { day: MON, hour: 7 }, 'Opens 9AM - 9PM'],
     ['open until midnight, past the closing hour', merchant(), { day: MON, hour: 21.5 }, ''],
-    ['closing hour before the opening hour', merchant({ openTime: { value: 10, label: '' }, closeTime: { value: 8, label: '' } }), { day: MON, hour: 9 }, 'Opens tomorrow 10AM - 8AM'],
-    ['after midnight, past a closing hour over 24', merchant({ openTime: { value: 16, label: '' }, closeTime: { value: 26, label: '' } }), { day: MON, hour: 2 }, 'Opens 4PM - 2AM'],
+    [
+      'closing hour before the opening hour',
+      merchant({ openTime: { value: 10, label: '' }, closeTime: { value: 8, label: '' } }),
+      { day: MON, hour: 9 },
+      'Opens tomorrow 10AM - 8AM',
+    ],
+    [
+      'after midnight, past a closing hour over 24',
+      merchant({ openTime: { value: 16, label: '' }, closeTime: { value: 26, label: '' } }),
+      { day: MON, hour: 2 },
+      'Opens 4PM - 2AM',
+    ],
     ['open now', merchant(), { day: MON, hour: 10 }, ''],
-    ['open now but closed for today', merchant({ isClosed: new Date(NOW) }), { day: MON, hour: 10 }, 'Opens tomorrow 9AM - 9PM'],
-    ['open now, closed yesterday', merchant({ isClosed: new Date(2025, 2, 2, 12) }), { day: MON, hour: 10 }, ''],
-    ['closed Mon and Tue, asked Monday', merchant({ openDays: onlyOn('wed', 'thu', 'fri', 'sat', 'sun') }), { day: MON, hour: 10 }, 'Opens Wednesday 9AM - 9PM'],
-    ['closed only Mondays, asked Monday', merchant({ openDays: onlyOn('tue', 'wed', 'thu', 'fri', 'sat', 'sun') }), { day: MON, hour: 10 }, 'Opens tomorrow 9AM - 9PM'],
-    ['open only Sundays, asked Saturday', merchant({ openDays: onlyOn('sun') }), { day: 6, hour: 10 }, 'Opens Sunday 9AM - 9PM'],
-    ['open only Mondays, asked Wednesday', merchant({ openDays: onlyOn('mon') }), { day: 3, hour: 10 }, 'Opens Monday 9AM - 9PM'],
-    ['a flag that is not exactly true does not count', merchant({ openDays: { tue: 'yes' as any } }), { day: MON, hour: 10 }, 'Opens soon 9AM - 9PM'],
+    [
+      'open now but closed for today',
+      merchant({ isClosed: new Date(NOW) }),
+      { day: MON, hour: 10 },
+      'Opens tomorrow 9AM - 9PM',
+    ],
+    [
+      'open now, closed yesterday',
+      merchant({ isClosed: new Date(2025, 2, 2, 12) }),
+      { day: MON, hour: 10 },
+      '',
+    ],
+    [
+      'closed Mon and Tue, asked Monday',
+      merchant({ openDays: onlyOn('wed', 'thu', 'fri', 'sat', 'sun') }),
+      { day: MON, hour: 10 },
+      'Opens Wednesday 9AM - 9PM',
+    ],
+    [
+      'closed only Mondays, asked Monday',
+      merchant({ openDays: onlyOn('tue', 'wed', 'thu', 'fri', 'sat', 'sun') }),
+      { day: MON, hour: 10 },
+      'Opens tomorrow 9AM - 9PM',
+    ],
+    [
+      'open only Sundays, asked Saturday',
+      merchant({ openDays: onlyOn('sun') }),
+      { day: 6, hour: 10 },
+      'Opens Sunday 9AM - 9PM',
+    ],
+    [
+      'open only Mondays, asked Wednesday',
+      merchant({ openDays: onlyOn('mon') }),
+      { day: 3, hour: 10 },
+      'Opens Monday 9AM - 9PM',
+    ],
+    [
+      'a flag that is not exactly true does not count',
+      merchant({ openDays: { tue: 'yes' as any } }),
+      { day: MON, hour: 10 },
+      'Opens soon 9AM - 9PM',
+    ],
     ['no open day at all', merchant({ openDays: {} }), { day: MON, hour: 10 }, 'Opens soon 9AM - 9PM'],
     ['without opening days', merchant({ openDays: undefined }), { day: MON, hour: 7 }, ''],
     ['without a time', merchant(), null, ''],
@@ -114,7 +161,10 @@ describe('price group and cuisines', () => {
         ])}
       </>,
     );
-    expect([...container.querySelectorAll('.cuisine-item')].map((e) => e.textContent)).toEqual(['\u00a0Filipino\u00a0', '\u00a0Grill\u00a0']);
+    expect([...container.querySelectorAll('.cuisine-item')].map((e) => e.textContent)).toEqual([
+      '\u00a0Filipino\u00a0',
+      '\u00a0Grill\u00a0',
+    ]);
   });
 
   it.each([[[]], [undefined]])('draws nothing for %s', (list) => {
@@ -125,7 +175,12 @@ describe('price group and cuisines', () => {
 describe('list filters', () => {
   const cod = merchant({ _id: 'cod', name: 'Cash Only' });
   const gcash = merchant({ _id: 'gcash', name: 'Wallet (Grill)', acceptGCashPayment: true });
-  const card = merchant({ _id: 'card', name: 'Card.Cafe', acceptOnlinePayment: true, selectedCuisines: [{ value: 'cafe', label: 'Cafe' }] });
+  const card = merchant({
+    _id: 'card',
+    name: 'Card.Cafe',
+    acceptOnlinePayment: true,
+    selectedCuisines: [{ value: 'cafe', label: 'Cafe' }],
+  });
   const all = [cod, gcash, card];
   const ids = (req: any) => filterMerchants({ merchants: all, ...req }).map((m) => m._id);
 
@@ -159,25 +214,77 @@ describe('list filters', () => {
 });
 
 describe('estimate and flags', () => {
-  const city = (delays: number) => ({ id: 'c', properties: { Mun_Code: 'c', Mun_Name: 'C' }, settings: { delays } });
+  const city = (delays: number) => ({
+    id: 'c',
+    properties: { Mun_Code: 'c', Mun_Name: 'C' },
+    settings: { delays },
+  });
   it.each([
     ['area delay 10', merchant({ avgTime: 20, distance: 4.5 }), { delays: 10 }, undefined, '39 - 49 mins'],
     ['no area delay', merchant({ avgTime: 20, distance: 4.5 }), { delays: 0 }, undefined, '39 mins'],
-    ['numeric text and an extra delay', merchant({ avgTime: '20', addDelay: '5', distance: 1 }), {}, undefined, '35 mins'],
-    ['the city delay wins over the settings', merchant({ avgTime: 20 }), { delays: 5 }, city(15), '30 - 45 mins'],
+    [
+      'numeric text and an extra delay',
+      merchant({ avgTime: '20', addDelay: '5', distance: 1 }),
+      {},
+      undefined,
+      '35 mins',
+    ],
+    [
+      'the city delay wins over the settings',
+      merchant({ avgTime: 20 }),
+      { delays: 5 },
+      city(15),
+      '30 - 45 mins',
+    ],
     ['no settings: no area delay', merchant({ avgTime: 20 }), undefined, city(15), '30 mins'],
   ])('%s', (_n, m, settings, c, text) => {
     expect(estimateText(m, settings as any, null, c as any)).toBe(text);
   });
 
   it.each([
-    ['promo label only while open', merchant({ promoStatus: 'active', promoLabel: '20% OFF' }), true, {}, ['20% OFF']],
-    ['no promo label while closed', merchant({ promoStatus: 'active', promoLabel: '20% OFF' }), false, {}, []],
-    ['free delivery twice', merchant({ freeDeliveryOverride: true, freeDeliveryThreshold: true }), true, {}, ['FREE DELIVERY', 'FREE DELIVERY']],
-    ['free delivery hour at base fee 0', merchant(), 'preorder', { baseDeliveryFee: 0 }, ['FREE DELIVERY HOUR']],
+    [
+      'promo label only while open',
+      merchant({ promoStatus: 'active', promoLabel: '20% OFF' }),
+      true,
+      {},
+      ['20% OFF'],
+    ],
+    [
+      'no promo label while closed',
+      merchant({ promoStatus: 'active', promoLabel: '20% OFF' }),
+      false,
+      {},
+      [],
+    ],
+    [
+      'free delivery twice',
+      merchant({ freeDeliveryOverride: true, freeDeliveryThreshold: true }),
+      true,
+      {},
+      ['FREE DELIVERY', 'FREE DELIVERY'],
+    ],
+    [
+      'free delivery hour at base fee 0',
+      merchant(),
+      'preorder',
+      { baseDeliveryFee: 0 },
+      ['FREE DELIVERY HOUR'],
+    ],
     ['no free delivery hour without settings', merchant(), true, undefined, []],
-    ['new and featured (numeric text) while open', merchant({ newFlag: 'show', featuredTier: '2' }), true, {}, ['NEW!', 'FEATURED']],
-    ['new and featured hidden while closed', merchant({ newFlag: 'show', featuredTier: 2 }), 'tomorrow', {}, []],
+    [
+      'new and featured (numeric text) while open',
+      merchant({ newFlag: 'show', featuredTier: '2' }),
+      true,
+      {},
+      ['NEW!', 'FEATURED'],
+    ],
+    [
+      'new and featured hidden while closed',
+      merchant({ newFlag: 'show', featuredTier: 2 }),
+      'tomorrow',
+      {},
+      [],
+    ],
   ] as const)('%s', (_n, m, state, settings, flags) => {
     expect(merchantFlags(m, state, settings as any)).toEqual(flags);
   });
@@ -186,7 +293,10 @@ describe('estimate and flags', () => {
 describe('renderRestaurants', () => {
   it('draws two placeholders while loading, only when asked', () => {
     draw({ merchants: undefined });
-    expect(screen.getAllByTestId('placeholder').map((e) => e.textContent)).toEqual(['loading_1', 'loading_2']);
+    expect(screen.getAllByTestId('placeholder').map((e) => e.textContent)).toEqual([
+      'loading_1',
+      'loading_2',
+    ]);
   });
 
   it.each([
@@ -212,12 +322,18 @@ describe('renderRestaurants', () => {
 
   it('keeps the given order, links each card and marks the first', () => {
     draw({
-      merchants: [merchant({ _id: 'b', name: 'Bravo', slug: 'bravo', shortId: 'b1' }), merchant({ _id: 'a', name: 'Alpha', slug: 'alpha', shortId: 'a1', merchantType: 'grocery' })],
+      merchants: [
+        merchant({ _id: 'b', name: 'Bravo', slug: 'bravo', shortId: 'b1' }),
+        merchant({ _id: 'a', name: 'Alpha', slug: 'alpha', shortId: 'a1', merchantType: 'grocery' }),
+      ],
       time: { day: MON, hour: 10 },
       settings: {},
     });
     const links = screen.getAllByRole('link');
-    expect(links.map((l) => l.textContent)).toEqual([expect.stringContaining('Bravo'), expect.stringContaining('Alpha')]);
+    expect(links.map((l) => l.textContent)).toEqual([
+      expect.stringContaining('Bravo'),
+      expect.stringContaining('Alpha'),
+    ]);
     expect(links[0].getAttribute('href')).toMatch(/^\/restaurants\/bravo\/b1\?n=/);
     expect(links[1].getAttribute('href')).toBe('/grocery/alpha/a1/categories');
     expect(links[0]).toHaveClass('first');
@@ -226,25 +342,83 @@ describe('renderRestaurants', () => {
 
   it.each([
     ['open', { day: MON, hour: 10 }, {}, {}, null, '', '✓ NO MINIMUM', true],
-    ['before opening', { day: MON, hour: 7 }, {}, {}, 'ORDER FOR LATER', 'ORDER FOR LATER', 'OPENS 9AM - 9PM', false],
-    ['closed for today', { day: MON, hour: 10 }, { isClosed: new Date(NOW) }, {}, 'UNAVAILABLE', 'UNAVAILABLE', 'OPENS TOMORROW 9AM - 9PM', false],
-    ['service closed', { day: MON, hour: 10 }, {}, { closedNew: true }, 'TEMPORARILY', 'TEMPORARILYUNAVAILABLE', null, false],
-    ['done for the day', { day: MON, hour: 9 }, { openTime: { value: 10, label: '' }, closeTime: { value: 8, label: '' } }, {}, '', '', 'OPENS TOMORROW 10AM - 8AM', false],
-    ['never opening', { day: MON, hour: 9 }, { openDays: {} }, {}, 'UNAVAILABLE', 'UNAVAILABLE', 'OPENS SOON 9AM - 9PM', false],
+    [
+      'before opening',
+      { day: MON, hour: 7 },
+      {},
+      {},
+      'ORDER FOR LATER',
+      'ORDER FOR LATER',
+      'OPENS 9AM - 9PM',
+      false,
+    ],
+    [
+      'closed for today',
+      { day: MON, hour: 10 },
+      { isClosed: new Date(NOW) },
+      {},
+      'UNAVAILABLE',
+      'UNAVAILABLE',
+      'OPENS TOMORROW 9AM - 9PM',
+      false,
+    ],
+    [
+      'service closed',
+      { day: MON, hour: 10 },
+      {},
+      { closedNew: true },
+      'TEMPORARILY',
+      'TEMPORARILYUNAVAILABLE',
+      null,
+      false,
+    ],
+    [
+      'done for the day',
+      { day: MON, hour: 9 },
+      { openTime: { value: 10, label: '' }, closeTime: { value: 8, label: '' } },
+      {},
+      '',
+      '',
+      'OPENS TOMORROW 10AM - 8AM',
+      false,
+    ],
+    [
+      'never opening',
+      { day: MON, hour: 9 },
+      { openDays: {} },
+      {},
+      'UNAVAILABLE',
+      'UNAVAILABLE',
+      'OPENS SOON 9AM - 9PM',
+      false,
+    ],
   ] as const)('card when %s', (_n, time, extra, settings, overlay, overlayText, corner, estimate) => {
-    const { container } = draw({ merchants: [merchant({ minAmount: 0, distance: 4.5, ...extra })], time, settings });
+    const { container } = draw({
+      merchants: [merchant({ minAmount: 0, distance: 4.5, ...extra })],
+      time,
+      settings,
+    });
     const ov = container.querySelector('.card-overlay');
     if (overlay === null) expect(ov).toBeNull();
     else expect(ov?.textContent).toBe(overlayText);
     const cornerEl = container.querySelector('.card-corner');
     if (corner === null) expect(cornerEl).toBeNull();
     else expect(cornerEl?.textContent).toBe(corner);
-    expect(container.querySelector('.card-estimate')?.textContent ?? null).toBe(estimate ? '🕒 39 mins' : null);
+    expect(container.querySelector('.card-estimate')?.textContent ?? null).toBe(
+      estimate ? '🕒 39 mins' : null,
+    );
   });
 
   it('shows a partner badge, the rating and the details line', () => {
     const { container } = draw({
-      merchants: [merchant({ restoType: 'partner', reviews: { count: 12, avgRating: 4.25 }, priceGroup: 2, selectedCuisines: [{ value: 'f', label: 'Filipino' }] })],
+      merchants: [
+        merchant({
+          restoType: 'partner',
+          reviews: { count: 12, avgRating: 4.25 },
+          priceGroup: 2,
+          selectedCuisines: [{ value: 'f', label: 'Filipino' }],
+        }),
+      ],
       time: { day: MON, hour: 10 },
       settings: {},
     });
@@ -254,12 +428,18 @@ describe('renderRestaurants', () => {
   });
 
   it('shows no rating without reviews', () => {
-    const { container } = draw({ merchants: [merchant({ reviews: { count: 0, avgRating: 0 } })], time: { day: MON, hour: 10 } });
+    const { container } = draw({
+      merchants: [merchant({ reviews: { count: 0, avgRating: 0 } })],
+      time: { day: MON, hour: 10 },
+    });
     expect(container.querySelector('.card-rating')).toBeNull();
   });
 
   it('renders a hostile name as text', () => {
-    const { container } = draw({ merchants: [merchant({ name: '<img src=x onerror=alert(1)>' })], time: { day: MON, hour: 10 } });
+    const { container } = draw({
+      merchants: [merchant({ name: '<img src=x onerror=alert(1)>' })],
+      time: { day: MON, hour: 10 },
+    });
     expect(container.querySelector('.card-name')?.textContent).toContain('<img src=x onerror=alert(1)>');
     expect(container.querySelectorAll('img')).toHaveLength(1);
   });

@@ -1,7 +1,14 @@
 // Merchant cards of the free-text search page, and the price-group, cuisine and next-opening
 // pieces that the list screens put in their own cards.
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
-import type { BarangayFeature, CityFeature, GlobalSettings, Merchant, OpenDays, ValueLabel } from '/imports/api/types';
+import type {
+  BarangayFeature,
+  CityFeature,
+  GlobalSettings,
+  Merchant,
+  OpenDays,
+  ValueLabel,
+} from '/imports/api/types';
 import type { Clock, ServerTime } from '/imports/lib/types-checkout';
 import {
   checkOpenMerchant,
@@ -133,25 +140,38 @@ function passesPayments(m: Merchant, selected: string[]): boolean {
 /** Literal, case-insensitive containment: a query is text, never a pattern. */
 function passesName(m: Merchant, query: string): boolean {
   if (!query) return true;
-  return String(m.name ?? '').toLowerCase().includes(query.toLowerCase());
+  return String(m.name ?? '')
+    .toLowerCase()
+    .includes(query.toLowerCase());
 }
 
 export function filterMerchants(req: RestaurantListRequest): Merchant[] {
   const cuisines = req.selectedCuisines ?? [];
   const payments = req.selectedPayments ?? [];
   const query = req.query ?? '';
-  return (req.merchants ?? []).filter((m) => passesCuisines(m, cuisines) && passesPayments(m, payments) && passesName(m, query));
+  return (req.merchants ?? []).filter(
+    (m) => passesCuisines(m, cuisines) && passesPayments(m, payments) && passesName(m, query),
+  );
 }
 
 /** The card's estimate: "S mins", or "S - U mins" with an area delay. Only for open cards. */
-export function estimateText(m: Partial<Merchant>, settings: MaybeSettings, barangay?: BarangayFeature | null, city?: CityFeature | null): string {
+export function estimateText(
+  m: Partial<Merchant>,
+  settings: MaybeSettings,
+  barangay?: BarangayFeature | null,
+  city?: CityFeature | null,
+): string {
   const k = settings ? getAdditionalDelayMinutes(settings, barangay, city) : 0;
   const s = Math.round(num(m.avgTime) + num(m.addDelay) + computeDistanceDelay(num(m.distance)));
   return k > 0 ? `${s} - ${s + k} mins` : `${s} mins`;
 }
 
 /** The flags of a card, in order. */
-export function merchantFlags(m: Partial<Merchant>, state: MerchantOpenState, settings: MaybeSettings): string[] {
+export function merchantFlags(
+  m: Partial<Merchant>,
+  state: MerchantOpenState,
+  settings: MaybeSettings,
+): string[] {
   const flags: string[] = [];
   if (state === true && m.promoStatus === 'active' && m.promoLabel) flags.push(m.promoLabel);
   if (m.freeDeliveryOverride === true || m.freeBaseDeliveryOverride) flags.push('FREE DELIVERY');
@@ -164,7 +184,13 @@ export function merchantFlags(m: Partial<Merchant>, state: MerchantOpenState, se
 
 const s = {
   card: { display: 'block', color: 'inherit', textDecoration: 'none', marginBottom: 16 } as CSSProperties,
-  picture: { position: 'relative', height: 150, borderRadius: 8, overflow: 'hidden', background: '#eee' } as CSSProperties,
+  picture: {
+    position: 'relative',
+    height: 150,
+    borderRadius: 8,
+    overflow: 'hidden',
+    background: '#eee',
+  } as CSSProperties,
   img: { width: '100%', height: '100%', objectFit: 'cover' } as CSSProperties,
   closedImg: { filter: 'grayscale(100%)', opacity: 0.6 } as CSSProperties,
   overlay: {
@@ -178,8 +204,27 @@ const s = {
     fontWeight: 700,
     background: 'rgba(0,0,0,0.35)',
   } as CSSProperties,
-  corner: { position: 'absolute', left: 8, bottom: 8, color: '#fff', fontSize: 12, fontWeight: 700, background: 'rgba(0,0,0,0.55)', padding: '2px 6px', borderRadius: 4 } as CSSProperties,
-  flag: { position: 'absolute', right: 8, color: '#fff', background: '#e53935', fontSize: 11, fontWeight: 700, padding: '2px 6px', borderRadius: 4 } as CSSProperties,
+  corner: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    color: '#fff',
+    fontSize: 12,
+    fontWeight: 700,
+    background: 'rgba(0,0,0,0.55)',
+    padding: '2px 6px',
+    borderRadius: 4,
+  } as CSSProperties,
+  flag: {
+    position: 'absolute',
+    right: 8,
+    color: '#fff',
+    background: '#e53935',
+    fontSize: 11,
+    fontWeight: 700,
+    padding: '2px 6px',
+    borderRadius: 4,
+  } as CSSProperties,
 };
 
 function Overlay({ state }: { state: MerchantOpenState }) {
@@ -197,7 +242,8 @@ function Overlay({ state }: { state: MerchantOpenState }) {
         <span>UNAVAILABLE</span>
       </div>
     );
-  if (state === 'tomorrow') return <div className="card-overlay tomorrow" style={{ ...s.overlay, background: 'rgba(0,0,0,0.6)' }} />;
+  if (state === 'tomorrow')
+    return <div className="card-overlay tomorrow" style={{ ...s.overlay, background: 'rgba(0,0,0,0.6)' }} />;
   return (
     <div className="card-overlay unavailable" style={s.overlay}>
       UNAVAILABLE
@@ -279,7 +325,9 @@ export function renderRestaurants(
   now?: Clock,
 ): ReactNode {
   if (!req.merchants) {
-    return showEmpty ? [<Placeholder key="loading_1" keyId="loading_1" />, <Placeholder key="loading_2" keyId="loading_2" />] : null;
+    return showEmpty
+      ? [<Placeholder key="loading_1" keyId="loading_1" />, <Placeholder key="loading_2" keyId="loading_2" />]
+      : null;
   }
   if (req.merchants.length === 0) {
     return showEmpty ? (

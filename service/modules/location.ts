@@ -18,7 +18,10 @@ const REGION = 'Zambales, Central Luzon, Philippines';
 // texts: a house number with a long road word, a named place, a place named like its road,
 // and no postcode.
 export const GEOCODE_FIXTURE: Record<string, Omit<ReverseGeocodeAnswer, 'display_name'>> = {
-  '037107001': { name: '', address: { house_number: '12', road: 'Rizal Avenue', neighbourhood: 'Pag-asa', postcode: '2200' } },
+  '037107001': {
+    name: '',
+    address: { house_number: '12', road: 'Rizal Avenue', neighbourhood: 'Pag-asa', postcode: '2200' },
+  },
   '037107002': { name: 'Harbor Point', address: { road: 'Rizal Highway', postcode: '2200' } },
   '037107003': { name: 'National Highway', address: { road: 'National Highway', postcode: '2200' } },
   '037107004': { name: '', address: { road: 'Gordon Main Road Street' } },
@@ -57,7 +60,8 @@ function inPolygon(p: Pair, rings: Ring[]): boolean {
 export function geometryContains(geometry: any, p: Pair): boolean {
   if (!geometry) return false;
   if (geometry.type === 'Polygon') return inPolygon(p, geometry.coordinates);
-  if (geometry.type === 'MultiPolygon') return (geometry.coordinates ?? []).some((poly: Ring[]) => inPolygon(p, poly));
+  if (geometry.type === 'MultiPolygon')
+    return (geometry.coordinates ?? []).some((poly: Ring[]) => inPolygon(p, poly));
   return false;
 }
 
@@ -98,14 +102,30 @@ export default function register(ctx: ServiceContext): void {
     if (override) return override.answer;
     const b: any = findBarangay(p);
     if (!b) return { display_name: REGION, name: '', address: { country: 'Philippines' } };
-    const city: any = ctx.db.collection('cities_geojson').findOne({ 'properties.Mun_Code': b.properties.Mun_Code });
+    const city: any = ctx.db
+      .collection('cities_geojson')
+      .findOne({ 'properties.Mun_Code': b.properties.Mun_Code });
     const fx = GEOCODE_FIXTURE[b.id] ?? { name: '', address: { road: 'Main Road', postcode: '2200' } };
     const a = fx.address ?? {};
-    const parts = [fx.name, a.house_number, a.road, a.neighbourhood, b.properties.Bgy_Name, city?.properties?.Mun_Name, REGION, a.postcode];
+    const parts = [
+      fx.name,
+      a.house_number,
+      a.road,
+      a.neighbourhood,
+      b.properties.Bgy_Name,
+      city?.properties?.Mun_Name,
+      REGION,
+      a.postcode,
+    ];
     return {
       display_name: parts.filter(Boolean).join(', '),
       name: fx.name,
-      address: { ...a, suburb: b.properties.Bgy_Name, city: city?.properties?.Mun_Name ?? '', country: 'Philippines' },
+      address: {
+        ...a,
+        suburb: b.properties.Bgy_Name,
+        city: city?.properties?.Mun_Name ?? '',
+        country: 'Philippines',
+      },
     };
   });
 

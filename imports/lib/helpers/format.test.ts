@@ -1,4 +1,10 @@
-import { applySelectedCuisine, applySelectedPayment, getCountryCodesList, roundToNearest5, toCapitalize } from './format';
+import {
+  applySelectedCuisine,
+  applySelectedPayment,
+  getCountryCodesList,
+  roundToNearest5,
+  toCapitalize,
+} from './format';
 
 describe('roundToNearest5', () => {
   it.each([
@@ -34,7 +40,11 @@ describe('filter toggles', () => {
   it('adds a ticked payment and resets the list', () => {
     const s = screen({ selectedPayments: ['cod'] });
     applySelectedPayment('card', s, ev(true));
-    expect(s.setState).toHaveBeenCalledWith({ restaurants: [], selectedPayments: ['cod', 'card'], showFooter: false });
+    expect(s.setState).toHaveBeenCalledWith({
+      restaurants: [],
+      selectedPayments: ['cod', 'card'],
+      showFooter: false,
+    });
     expect(s.state.selectedPayments).toEqual(['cod']);
   });
 
@@ -57,7 +67,23 @@ describe('country list', () => {
 
   it('has 262 entries, favourites first, no Philippines, Japan once', () => {
     expect(list).toHaveLength(262);
-    expect(list.slice(0, 15).map((c) => c.value)).toEqual(['US', 'CA', 'JP', 'AU', 'IT', 'NZ', 'GB', 'DE', 'KR', 'ES', 'HK', 'SG', 'MY', 'TW', 'AE']);
+    expect(list.slice(0, 15).map((c) => c.value)).toEqual([
+      'US',
+      'CA',
+      'JP',
+      'AU',
+      'IT',
+      'NZ',
+      'GB',
+      'DE',
+      'KR',
+      'ES',
+      'HK',
+      'SG',
+      'MY',
+      'TW',
+      'AE',
+    ]);
     expect(list.some((c) => c.value === 'PH')).toBe(false);
     expect(list.filter((c) => c.value === 'JP')).toHaveLength(1);
   });

@@ -23,7 +23,12 @@ function isChecked(e: CheckboxEvent): boolean {
   return 'target' in e && e.target ? !!e.target.checked : !!(e as any).currentTarget?.checked;
 }
 
-function toggle(key: 'selectedPayments' | 'selectedCuisines', value: string, screen: FilterScreen, e: CheckboxEvent) {
+function toggle(
+  key: 'selectedPayments' | 'selectedCuisines',
+  value: string,
+  screen: FilterScreen,
+  e: CheckboxEvent,
+) {
   const current = Array.isArray(screen.state?.[key]) ? (screen.state[key] as string[]) : [];
   const next = isChecked(e) ? [...current, value] : current.filter((v) => v !== value);
   screen.setState({ restaurants: [], [key]: next, showFooter: false });

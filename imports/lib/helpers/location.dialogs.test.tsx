@@ -8,11 +8,22 @@ const requests: Array<{ options: any }> = [];
 // jsdom lacks what the dialog library asks of a real window.
 beforeAll(() => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-  window.matchMedia ??= ((q: string) => ({ matches: false, media: q, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} })) as any;
+  window.matchMedia ??= ((q: string) => ({
+    matches: false,
+    media: q,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+  })) as any;
 });
 beforeEach(() => {
   requests.length = 0;
-  setPhonePlatform({ plugins: { geolocation: { getCurrentPosition: (_s: any, _f: any, options: any) => requests.push({ options }) } } });
+  setPhonePlatform({
+    plugins: {
+      geolocation: { getCurrentPosition: (_s: any, _f: any, options: any) => requests.push({ options }) },
+    },
+  });
 });
 afterEach(async () => {
   closeDialog();
@@ -23,18 +34,21 @@ afterEach(async () => {
 it.each([
   [2, 'Turn on Location', 'Try again'],
   [4, 'Allow location access', 'Open App Settings'],
-])('code %s: no cancel button, Escape and outside clicks do nothing, the button asks again', async (code, title, button) => {
-  locationErrorDialog(() => {}, { code, message: 'Permission denied in settings.' });
-  await screen.findByText(title);
-  expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+])(
+  'code %s: no cancel button, Escape and outside clicks do nothing, the button asks again',
+  async (code, title, button) => {
+    locationErrorDialog(() => {}, { code, message: 'Permission denied in settings.' });
+    await screen.findByText(title);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
 
-  fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
-  fireEvent.click(document.querySelector('.swal2-container')!);
-  await new Promise((r) => setTimeout(r, 50));
-  expect(isDialogOpen()).toBe(true);
-  expect(requests).toHaveLength(0);
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    fireEvent.click(document.querySelector('.swal2-container')!);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(isDialogOpen()).toBe(true);
+    expect(requests).toHaveLength(0);
 
-  fireEvent.click(screen.getByRole('button', { name: button }));
-  await waitFor(() => expect(requests).toHaveLength(1));
-  expect(requests[0].options).toEqual({ enableHighAccuracy: true, timeout: 60000, maximumAge: 0 });
-});
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0].options).toEqual({ enableHighAccuracy: true, timeout: 60000, maximumAge: 0 });
+  },
+);

@@ -49,20 +49,30 @@ describe('getDistance', () => {
     ['one degree, any other unit is statute miles', [14, 120, 15, 120, 'M'], 60 * 1.1515],
     ['the unit defaults to km', [14, 120, 15, 120, undefined], KM_PER_DEGREE],
   ])('%s', (_name, [a, b, c, d, unit], expected) => {
-    expect(getDistance(a as number, b as number, c as number, d as number, unit as string | undefined)).toBeCloseTo(expected as number, 6);
+    expect(
+      getDistance(a as number, b as number, c as number, d as number, unit as string | undefined),
+    ).toBeCloseTo(expected as number, 6);
   });
 
   it('does not give NaN for nearly equal points where rounding pushes the cosine past 1', () => {
-    expect(getDistance(14.829200000000001, 120.2828, 14.8292, 120.2828)).toBeGreaterThanOrEqual(0);
-    expect(Number.isNaN(getDistance(14.829200000000001, 120.2828, 14.8292, 120.2828))).toBe(false);
+    const nudged = 14.8292 + 2e-15;
+    expect(getDistance(nudged, 120.2828, 14.8292, 120.2828)).toBeGreaterThanOrEqual(0);
+    expect(Number.isNaN(getDistance(nudged, 120.2828, 14.8292, 120.2828))).toBe(false);
   });
 });
 
 describe('checkCoverageArea', () => {
   const home: [number, number] = [120.2828, 14.8292];
-  const userWith = (addresses: any[], defaultAddress?: number) => ({ _id: 'u1', profile: { defaultAddress }, addresses });
+  const userWith = (addresses: any[], defaultAddress?: number) => ({
+    _id: 'u1',
+    profile: { defaultAddress },
+    addresses,
+  });
   const addr = (p: [number, number]) => ({ position: { type: 'Point', coordinates: p } });
-  const merchantAt = (lat: number) => ({ _id: 'm', restoCoordinatesJSON: { type: 'Point' as const, coordinates: [home[0], lat] as [number, number] } });
+  const merchantAt = (lat: number) => ({
+    _id: 'm',
+    restoCoordinatesJSON: { type: 'Point' as const, coordinates: [home[0], lat] as [number, number] },
+  });
 
   // The largest latitude step whose distance is still at most the given km.
   function latAtKm(km: number): number {
@@ -151,7 +161,10 @@ describe('road words and similarity', () => {
 
 describe('getUserLocationData', () => {
   const brgy = { id: 'B1', properties: { Bgy_Code: 'B1', Bgy_Name: 'East Bajac-Bajac', Mun_Code: 'C1' } };
-  const city = { id: 'C1', properties: { Mun_Code: 'C1', Mun_Name: 'Olongapo City', Pro_Name: 'Zambales', Pro_Code: '0371' } };
+  const city = {
+    id: 'C1',
+    properties: { Mun_Code: 'C1', Mun_Name: 'Olongapo City', Pro_Name: 'Zambales', Pro_Code: '0371' },
+  };
   const at: [number, number] = [120.28, 14.83];
 
   function answer(geo: any) {
@@ -161,7 +174,11 @@ describe('getUserLocationData', () => {
   }
 
   it('describes a point with house number, road, neighbourhood and postcode', async () => {
-    answer({ display_name: 'Full text', name: '', address: { house_number: '12', road: 'Rizal Street', neighbourhood: 'Pag-asa', postcode: '2200' } });
+    answer({
+      display_name: 'Full text',
+      name: '',
+      address: { house_number: '12', road: 'Rizal Street', neighbourhood: 'Pag-asa', postcode: '2200' },
+    });
     const d = await getUserLocationData(at);
     expect(conn.calls).toEqual([
       { name: 'barangay.get.location', arg: { coordinates: at } },
@@ -173,16 +190,39 @@ describe('getUserLocationData', () => {
       brgy,
       city,
       province: { name: 'Zambales', id: '0371' },
-      details: { display: 'Full text', short_name: 'East Bajac-Bajac', inside: true, address: { road: 'Rizal St.', postcode: '2200' } },
+      details: {
+        display: 'Full text',
+        short_name: 'East Bajac-Bajac',
+        inside: true,
+        address: { road: 'Rizal St.', postcode: '2200' },
+      },
       addressString: 'No. 12 Rizal St., Pag-asa, East Bajac-Bajac, Olongapo City 2200',
       shortAddress: 'East Bajac-Bajac, No. 12 Rizal St., Pag-asa, ',
     });
   });
 
   it.each([
-    ['a place named like its road leaves the name out', { name: 'Rizal Street', address: { road: 'Rizal Street', postcode: '2200' } }, 'Rizal Street', false, 'Rizal St., '],
-    ['a different place name is kept', { name: 'Harbor Point', address: { road: 'Rizal Highway' } }, 'Harbor Point', false, 'Harbor Point, Rizal Hwy., '],
-    ['no road: only the short name', { name: '', address: {} }, 'East Bajac-Bajac', true, 'East Bajac-Bajac, '],
+    [
+      'a place named like its road leaves the name out',
+      { name: 'Rizal Street', address: { road: 'Rizal Street', postcode: '2200' } },
+      'Rizal Street',
+      false,
+      'Rizal St., ',
+    ],
+    [
+      'a different place name is kept',
+      { name: 'Harbor Point', address: { road: 'Rizal Highway' } },
+      'Harbor Point',
+      false,
+      'Harbor Point, Rizal Hwy., ',
+    ],
+    [
+      'no road: only the short name',
+      { name: '', address: {} },
+      'East Bajac-Bajac',
+      true,
+      'East Bajac-Bajac, ',
+    ],
   ])('%s', async (_n, geo, shortName, inside, shortAddress) => {
     answer({ display_name: 'x', ...geo });
     const d = await getUserLocationData(at);
@@ -207,7 +247,12 @@ describe('getUserLocationData', () => {
       coords: at,
       brgy: { properties: { Bgy_Name: 'Invalid area' } },
       city: { properties: { Mun_Name: 'Invalid area' } },
-      details: { display: 'Invalid area', short_name: 'Invalid area', address: { road: 'N/A' }, inside: false },
+      details: {
+        display: 'Invalid area',
+        short_name: 'Invalid area',
+        address: { road: 'N/A' },
+        inside: false,
+      },
     });
     expect(conn.calls.map((c) => c.name)).toEqual(['barangay.get.location']);
   });
@@ -228,10 +273,14 @@ describe('getUserLocationData', () => {
   it.each([
     ['a geocoding answer without address', () => answer({ display_name: 'x', name: 'y' }), /no address/],
     ['an empty geocoding answer', () => answer(null), /no address/],
-    ['a barangay whose city is unknown', () => {
-      answer({ display_name: 'x', address: {} });
-      conn.answers['city.get.mun_code'] = () => undefined;
-    }, /No city with code C1/],
+    [
+      'a barangay whose city is unknown',
+      () => {
+        answer({ display_name: 'x', address: {} });
+        conn.answers['city.get.mun_code'] = () => undefined;
+      },
+      /No city with code C1/,
+    ],
   ])('rejects on %s', async (_n, arrange, message) => {
     arrange();
     await expect(getUserLocationData(at)).rejects.toThrow(message);
@@ -255,21 +304,40 @@ function fakeGeolocation() {
 }
 
 const position = (lat = 14.83, lng = 120.28): DevicePosition => ({
-  coords: { latitude: lat, longitude: lng, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+  coords: {
+    latitude: lat,
+    longitude: lng,
+    accuracy: 5,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  },
   timestamp: 1,
 });
 
-function androidPhone(opts: { status?: PermissionAnswer | Error; requestAnswers?: PermissionAnswer[]; hms?: number; last?: any }) {
+function androidPhone(opts: {
+  status?: PermissionAnswer | Error;
+  requestAnswers?: PermissionAnswer[];
+  hms?: number;
+  last?: any;
+}) {
   const geo = fakeGeolocation();
   const permissions = {
     getPermissionsAuthorizationStatus: vi.fn(async () => {
       if (opts.status instanceof Error) throw opts.status;
       return opts.status ?? { ACCESS_FINE_LOCATION: 'GRANTED', ACCESS_COARSE_LOCATION: 'GRANTED' };
     }),
-    requestRuntimePermissions: vi.fn(async () => (opts.requestAnswers ?? []).shift() ?? { ACCESS_FINE_LOCATION: 'GRANTED' }),
+    requestRuntimePermissions: vi.fn(
+      async () => (opts.requestAnswers ?? []).shift() ?? { ACCESS_FINE_LOCATION: 'GRANTED' },
+    ),
     switchToSettings: vi.fn(),
   };
-  const plugins: Record<string, unknown> = { device: { platform: 'Android' }, locationPermissions: permissions, geolocation: geo.plugin };
+  const plugins: Record<string, unknown> = {
+    device: { platform: 'Android' },
+    locationPermissions: permissions,
+    geolocation: geo.plugin,
+  };
   if (opts.hms !== undefined) {
     plugins.huaweiAvailability = { isHuaweiMobileServicesAvailable: async () => opts.hms };
     plugins.huaweiLocation = { getLastLocation: async () => opts.last ?? null };
@@ -305,30 +373,67 @@ describe('getCurrentPosition', () => {
   });
 
   it('logs and drops an exception thrown by the request itself', async () => {
-    setPhonePlatform({ plugins: { geolocation: { getCurrentPosition: () => { throw new Error('broken'); } } } });
+    setPhonePlatform({
+      plugins: {
+        geolocation: {
+          getCurrentPosition: () => {
+            throw new Error('broken');
+          },
+        },
+      },
+    });
     await expect(getCurrentPosition(vi.fn(), vi.fn())).resolves.toBeUndefined();
     expect(console.log).toHaveBeenCalled();
   });
 
   it.each([
     ['both granted', { ACCESS_FINE_LOCATION: 'GRANTED', ACCESS_COARSE_LOCATION: 'GRANTED' }, 1, 0, false],
-    ['not asked yet: only asks', { ACCESS_FINE_LOCATION: 'NOT_REQUESTED', ACCESS_COARSE_LOCATION: 'NOT_REQUESTED' }, 0, 2, false],
-    ['denied once, then granted: the last one decides', { ACCESS_FINE_LOCATION: 'DENIED_ONCE', ACCESS_COARSE_LOCATION: 'GRANTED' }, 1, 1, false],
-    ['denied for good', { ACCESS_FINE_LOCATION: 'GRANTED', ACCESS_COARSE_LOCATION: 'DENIED_ALWAYS' }, 0, 0, true],
-  ] as const)('Android permission %s', async (_n, status, positionRequests, permissionPrompts, settingsDialog) => {
-    const { geo, permissions } = androidPhone({ status: status as PermissionAnswer, requestAnswers: [{ ACCESS_FINE_LOCATION: 'GRANTED' }, { ACCESS_FINE_LOCATION: 'GRANTED' }] });
-    dialog.mockReturnValue(new Promise(() => {}));
-    await getCurrentPosition(vi.fn());
-    await flush();
-    expect(geo.requests).toHaveLength(positionRequests);
-    expect(permissions.requestRuntimePermissions).toHaveBeenCalledTimes(permissionPrompts);
-    if (settingsDialog) {
-      expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Allow location access', text: expect.stringContaining('Error Code: 4 - Permission denied in settings.') }));
-      expect(permissions.switchToSettings).toHaveBeenCalled();
-    } else {
-      expect(dialog).not.toHaveBeenCalled();
-    }
-  });
+    [
+      'not asked yet: only asks',
+      { ACCESS_FINE_LOCATION: 'NOT_REQUESTED', ACCESS_COARSE_LOCATION: 'NOT_REQUESTED' },
+      0,
+      2,
+      false,
+    ],
+    [
+      'denied once, then granted: the last one decides',
+      { ACCESS_FINE_LOCATION: 'DENIED_ONCE', ACCESS_COARSE_LOCATION: 'GRANTED' },
+      1,
+      1,
+      false,
+    ],
+    [
+      'denied for good',
+      { ACCESS_FINE_LOCATION: 'GRANTED', ACCESS_COARSE_LOCATION: 'DENIED_ALWAYS' },
+      0,
+      0,
+      true,
+    ],
+  ] as const)(
+    'Android permission %s',
+    async (_n, status, positionRequests, permissionPrompts, settingsDialog) => {
+      const { geo, permissions } = androidPhone({
+        status: status as PermissionAnswer,
+        requestAnswers: [{ ACCESS_FINE_LOCATION: 'GRANTED' }, { ACCESS_FINE_LOCATION: 'GRANTED' }],
+      });
+      dialog.mockReturnValue(new Promise(() => {}));
+      await getCurrentPosition(vi.fn());
+      await flush();
+      expect(geo.requests).toHaveLength(positionRequests);
+      expect(permissions.requestRuntimePermissions).toHaveBeenCalledTimes(permissionPrompts);
+      if (settingsDialog) {
+        expect(dialog).toHaveBeenCalledWith(
+          expect.objectContaining({
+            title: 'Allow location access',
+            text: expect.stringContaining('Error Code: 4 - Permission denied in settings.'),
+          }),
+        );
+        expect(permissions.switchToSettings).toHaveBeenCalled();
+      } else {
+        expect(dialog).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it('asks no position when the permission status cannot be read', async () => {
     const { geo } = androidPhone({ status: new Error('no plugin answer') });
@@ -351,7 +456,20 @@ describe('getCurrentPosition', () => {
   });
 
   it.each([
-    ['Huawei services available: the last known location', 0, { latitude: 14.9, longitude: 120.2, accuracy: 7, verticalAccuracyMeters: 3, bearing: 90, speed: 1, time: 42 }, 0],
+    [
+      'Huawei services available: the last known location',
+      0,
+      {
+        latitude: 14.9,
+        longitude: 120.2,
+        accuracy: 7,
+        verticalAccuracyMeters: 3,
+        bearing: 90,
+        speed: 1,
+        time: 42,
+      },
+      0,
+    ],
     ['Huawei services missing (1): the standard request', 1, null, 1],
     ['no last known location: the standard request runs', 0, null, 1],
   ])('%s', async (_n, hms, last, standardRequests) => {
@@ -361,7 +479,15 @@ describe('getCurrentPosition', () => {
     expect(geo.requests).toHaveLength(standardRequests);
     if (last) {
       expect(success).toHaveBeenCalledWith({
-        coords: { latitude: 14.9, longitude: 120.2, accuracy: 7, altitude: null, altitudeAccuracy: 3, heading: 90, speed: 1 },
+        coords: {
+          latitude: 14.9,
+          longitude: 120.2,
+          accuracy: 7,
+          altitude: null,
+          altitudeAccuracy: 3,
+          heading: 90,
+          speed: 1,
+        },
         timestamp: 42,
       });
     }
@@ -377,8 +503,15 @@ describe('getCurrentPosition', () => {
 
   it('ignores the phone plugins in the web build', async () => {
     const geo = fakeGeolocation();
-    const permissions = { getPermissionsAuthorizationStatus: vi.fn(), requestRuntimePermissions: vi.fn(), switchToSettings: vi.fn() };
-    setPhonePlatform({ phone: false, plugins: { device: { platform: 'Android' }, locationPermissions: permissions, geolocation: geo.plugin } });
+    const permissions = {
+      getPermissionsAuthorizationStatus: vi.fn(),
+      requestRuntimePermissions: vi.fn(),
+      switchToSettings: vi.fn(),
+    };
+    setPhonePlatform({
+      phone: false,
+      plugins: { device: { platform: 'Android' }, locationPermissions: permissions, geolocation: geo.plugin },
+    });
     await getCurrentPosition(vi.fn());
     expect(permissions.getPermissionsAuthorizationStatus).not.toHaveBeenCalled();
     expect(geo.requests).toHaveLength(1);
@@ -392,10 +525,26 @@ describe('locationErrorDialog', () => {
   });
 
   it.each([
-    [1, null, undefined],
-    [2, { kind: 'info', title: 'Turn on Location', confirmText: 'Try again', text: 'Please turn on your GPS or Location settings and re-open the app to continue using our services. Thank you!' }, undefined],
-    [4, { kind: 'info', title: 'Allow location access', confirmText: 'Open App Settings', text: 'Please allow the app to access your location to continue using our services. Error Code: 4 - Permission denied in settings.' }, undefined],
-    [7, null, undefined],
+    [1, null],
+    [
+      2,
+      {
+        kind: 'info',
+        title: 'Turn on Location',
+        confirmText: 'Try again',
+        text: 'Please turn on your GPS or Location settings and re-open the app to continue using our services. Thank you!',
+      },
+    ],
+    [
+      4,
+      {
+        kind: 'info',
+        title: 'Allow location access',
+        confirmText: 'Open App Settings',
+        text: 'Please allow the app to access your location to continue using our services. Error Code: 4 - Permission denied in settings.',
+      },
+    ],
+    [7, null],
   ])('code %s', async (code, shown) => {
     setPhonePlatform({ plugins: { geolocation: geo.plugin } });
     const success = vi.fn();

@@ -168,10 +168,14 @@ async function call<T>(name: string, arg: object): Promise<T> {
 
 /** Describes a map position [longitude, latitude] as barangay, city, province and address texts. */
 export async function getUserLocationData(coords: [number, number]): Promise<LocationData> {
-  const brgy = await call<BarangayFeature | null | undefined>('barangay.get.location', { coordinates: coords });
+  const brgy = await call<BarangayFeature | null | undefined>('barangay.get.location', {
+    coordinates: coords,
+  });
   if (!brgy || !brgy.properties) return invalidArea(coords);
 
-  const city = await call<CityFeature | null | undefined>('city.get.mun_code', { code: brgy.properties.Mun_Code });
+  const city = await call<CityFeature | null | undefined>('city.get.mun_code', {
+    code: brgy.properties.Mun_Code,
+  });
   if (!city || !city.properties) {
     // An unknown city would leave the address without a town: refuse rather than save half a record.
     const err = new Error(`No city with code ${brgy.properties.Mun_Code}.`);
@@ -199,8 +203,10 @@ export async function getUserLocationData(coords: [number, number]): Promise<Loc
   };
 
   const { house_number: house, neighbourhood, postcode } = geo.address;
-  const streetPart = (house ? `No. ${house} ` : '') + (road ? `${road}, ` : '') + (neighbourhood ? `${neighbourhood}, ` : '');
-  const addressString = `${streetPart}${bgyName}, ${city.properties.Mun_Name}` + (postcode ? ` ${postcode}` : '');
+  const streetPart =
+    (house ? `No. ${house} ` : '') + (road ? `${road}, ` : '') + (neighbourhood ? `${neighbourhood}, ` : '');
+  const addressString =
+    `${streetPart}${bgyName}, ${city.properties.Mun_Name}` + (postcode ? ` ${postcode}` : '');
   const similar = diceCoefficient(shortName.toLowerCase(), road.toLowerCase()) >= 0.5;
   const shortAddress = (similar ? '' : `${shortName}, `) + streetPart;
 
@@ -326,7 +332,8 @@ export function requestPermissions(success: PositionCallback): void {
   plugin
     .requestRuntimePermissions(LOCATION_PERMISSIONS)
     .then((answer) => {
-      const status: PermissionStatus | undefined = answer?.[LOCATION_PERMISSIONS[0]] ?? Object.values(answer ?? {})[0];
+      const status: PermissionStatus | undefined =
+        answer?.[LOCATION_PERMISSIONS[0]] ?? Object.values(answer ?? {})[0];
       if (status === 'GRANTED') return;
       if (status === 'DENIED_ALWAYS') {
         console.log('Location permission denied for good');

@@ -35,15 +35,43 @@ describe('accessors of the signed-in user', () => {
     brgyName: getUserBrgyName(),
     coords: getUserAddressCoordinates(),
   });
-  const of = (n: number) => ({ has: true, def: address(n), cityId: `C${n}`, brgyId: `B${n}`, cityName: `City ${n}`, brgyName: `Barangay ${n}`, coords: [120 + n, 14 + n] });
+  const of = (n: number) => ({
+    has: true,
+    def: address(n),
+    cityId: `C${n}`,
+    brgyId: `B${n}`,
+    cityName: `City ${n}`,
+    brgyName: `Barangay ${n}`,
+    coords: [120 + n, 14 + n],
+  });
 
   it.each([
-    ['no user', null, { has: false, def: null, cityId: 0, brgyId: 0, cityName: 0, brgyName: 0, coords: undefined }],
-    ['no addresses', { addresses: [] }, { has: false, def: null, cityId: 0, brgyId: 0, cityName: 0, brgyName: 0, coords: undefined }],
-    ['addresses field absent', {}, { has: false, def: null, cityId: 0, brgyId: 0, cityName: 0, brgyName: 0, coords: undefined }],
+    [
+      'no user',
+      null,
+      { has: false, def: null, cityId: 0, brgyId: 0, cityName: 0, brgyName: 0, coords: undefined },
+    ],
+    [
+      'no addresses',
+      { addresses: [] },
+      { has: false, def: null, cityId: 0, brgyId: 0, cityName: 0, brgyName: 0, coords: undefined },
+    ],
+    [
+      'addresses field absent',
+      {},
+      { has: false, def: null, cityId: 0, brgyId: 0, cityName: 0, brgyName: 0, coords: undefined },
+    ],
     ['defaultAddress absent: the first', { addresses: [address(1), address(2)] }, of(1)],
-    ['defaultAddress null: the first', { profile: { defaultAddress: null }, addresses: [address(1), address(2)] }, of(1)],
-    ['defaultAddress 1: the second', { profile: { defaultAddress: 1 }, addresses: [address(1), address(2)] }, of(2)],
+    [
+      'defaultAddress null: the first',
+      { profile: { defaultAddress: null }, addresses: [address(1), address(2)] },
+      of(1),
+    ],
+    [
+      'defaultAddress 1: the second',
+      { profile: { defaultAddress: 1 }, addresses: [address(1), address(2)] },
+      of(2),
+    ],
     [
       'defaultAddress 2 of two: names from the first, no default address, no position',
       { profile: { defaultAddress: 2 }, addresses: [address(1), address(2)] },
@@ -71,7 +99,11 @@ describe('accessors of the signed-in user', () => {
   });
 
   it('reads the first e-mail and the default payment method', () => {
-    conn.currentUser = { _id: 'u1', emails: [{ address: 'a@x.ph' }, { address: 'b@x.ph' }], profile: { defaultPaymentMethod: 'pm_1' } };
+    conn.currentUser = {
+      _id: 'u1',
+      emails: [{ address: 'a@x.ph' }, { address: 'b@x.ph' }],
+      profile: { defaultPaymentMethod: 'pm_1' },
+    };
     expect(getUserEmailAddress()).toBe('a@x.ph');
     expect(getUserDefaultPaymentMethod()).toBe('pm_1');
     conn.currentUser = { _id: 'u1' };

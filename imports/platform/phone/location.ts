@@ -83,7 +83,9 @@ export function getHuaweiLocation(): HuaweiLocationPlugin | undefined {
 export function getGeolocation(): GeolocationLike | undefined {
   const fake = getPlugin<GeolocationLike>(LOCATION_PLUGIN_NAMES.geolocation);
   if (fake) return fake;
-  return typeof navigator !== 'undefined' ? (navigator.geolocation as GeolocationLike | undefined) : undefined;
+  return typeof navigator !== 'undefined'
+    ? (navigator.geolocation as GeolocationLike | undefined)
+    : undefined;
 }
 
 /** Opens the application's settings page where the phone offers one. */
