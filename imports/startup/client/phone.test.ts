@@ -7,7 +7,7 @@ import { setNavigator } from '/imports/ui/layouts/routes/navigation';
 import { simulatedPhoneRequested, SIMULATE_KEY } from './simulatedPhone';
 
 const reports = vi.hoisted(() => [] as string[][]);
-vi.mock('/imports/ui/layouts/monitor', () => ({ report: (t: string, m: string) => reports.push([t, m]) }));
+vi.mock('/imports/platform/errors', () => ({ report: (t: string, m: string) => reports.push([t, m]) }));
 
 const calls: unknown[][] = [];
 setConnection({ call: (...a: unknown[]) => calls.push(a) } as any);

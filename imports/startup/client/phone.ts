@@ -5,7 +5,7 @@ import { getAppUpdate, getInAppUpdate } from '/imports/platform/phone/appUpdate'
 import { describePushMessage, getFCMToken, getPush, registerPushToken } from '/imports/platform/phone/push';
 import { getAttribution, type AttributionOptions } from '/imports/platform/phone/attribution';
 import { getDevicePlatform } from '/imports/platform/phone/device';
-import { report } from '/imports/ui/layouts/monitor';
+import { report } from '/imports/platform/errors';
 import { navigateInApp } from '/imports/ui/layouts/routes/navigation';
 
 export function checkAppUpdates(): void {

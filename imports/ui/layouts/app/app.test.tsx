@@ -7,7 +7,7 @@ import { rootData } from './rootData';
 import { setConnection } from '/imports/platform/livedata';
 
 const log = vi.hoisted(() => [] as string[]);
-vi.mock('/imports/ui/layouts/monitor', () => ({ report: (t: string, m: string) => log.push(`report ${t} ${m}`) }));
+vi.mock('/imports/platform/errors', () => ({ report: (t: string, m: string) => log.push(`report ${t} ${m}`) }));
 vi.mock('/imports/lib/helpers', () => ({ logToServer: async (t: string, m: string) => void log.push(`log ${t} ${m}`) }));
 const dialogs = vi.hoisted(() => ({ shown: [] as any[], closed: 0 }));
 vi.mock('/imports/platform/dialogs', () => ({

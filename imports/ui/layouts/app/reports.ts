@@ -1,5 +1,5 @@
 // What the root sends when a screen fails while drawing.
-import { report } from '/imports/ui/layouts/monitor';
+import { report } from '/imports/platform/errors';
 import { logToServer } from '/imports/lib/helpers';
 import { scrubAddressKeys } from '/imports/ui/modules/core/components/HomeBannerReport';
 

@@ -7,7 +7,7 @@ import ErrorPage from './ErrorPage';
 import { parseAddressParams, scrubAddressKeys } from './HomeBannerReport';
 
 const reports = vi.hoisted(() => [] as [string, string][]);
-vi.mock('/imports/ui/layouts/monitor', () => ({ report: (t: string, m: string) => reports.push([t, m]) }));
+vi.mock('/imports/platform/errors', () => ({ report: (t: string, m: string) => reports.push([t, m]) }));
 
 const draw = (ui: React.ReactNode) => render(<MemoryRouter>{ui}</MemoryRouter>);
 

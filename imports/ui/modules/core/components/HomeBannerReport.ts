@@ -1,7 +1,7 @@
 // The crash report of the error and not-found banners: the page address's parameters, as
 // they stand (not decoded), a later name replacing an earlier one. The sign-in link keys
 // never leave the device.
-import { report } from '/imports/ui/layouts/monitor';
+import { report } from '/imports/platform/errors';
 
 const SECRET_KEYS = new Set(['loginToken', 'selector']);
 

@@ -1,0 +1,89 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// The test build has no error-monitor address: reports reach the console as "[type] message".
+function collectReports(page: Page): string[] {
+  const reports: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /^\[[a-z-]+\] /.test(m.text())) reports.push(m.text());
+  });
+  return reports;
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test.describe('guards send each user where they belong', () => {
+  for (const [who, number, from, lands] of [
+    ['a visitor', null, '/home', '/'],
+    ['a user without a name', '9170000002', '/home', '/set-name'],
+    ['a user with a name but no customer role', '9170000003', '/home', '/verify-number'],
+    ['a customer without an address', '9170000004', '/home', '/set-address'],
+    ['a full customer opening a sign-in page', '9170000001', '/login', '/start'],
+  ] as const) {
+    test(`${who} opening ${from} lands on ${lands}`, async ({ page, loginAs }) => {
+      if (number) await loginAs(page, number);
+      await page.goto(from);
+      await expect.poll(() => path(page)).toBe(lands);
+      await page.waitForTimeout(300);
+      expect(path(page)).toBe(lands);
+    });
+  }
+
+  test('a banned user is logged out and stays on /login', async ({ page, loginAs }) => {
+    await loginAs(page, '9170000005');
+    await page.goto('/home');
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vandolo.loginToken'))).toBeNull();
+    await page.waitForTimeout(500);
+    expect(path(page)).toBe('/login');
+  });
+});
+
+test('an unknown address shows the not-found page and files one crash report', async ({ page }) => {
+  const reports = collectReports(page);
+  await page.goto('/nowhere?x=1&y=2&loginToken=abc');
+  await expect(page.getByText("Oh no! That page doesn't exist.")).toBeVisible();
+  await expect(page.getByRole('link', { name: 'click here' })).toHaveAttribute('href', '/');
+  await page.waitForTimeout(500);
+  expect(reports).toEqual(['[app-crash] {"x":"1","y":"2"}']);
+});
+
+test('an error address shows the error page', async ({ page }) => {
+  await page.goto('/error/unauthorized');
+  await expect(page.getByText('Oops! Something went wrong.')).toBeVisible();
+});
+
+test.describe('update dialog', () => {
+  test.beforeEach(async ({ dev }) => {
+    await dev('update', { collection: 'vandolo', selector: { _id: 'global-settings' }, modifier: { $set: { appVersion: '9.1.0' } } });
+  });
+
+  test('appears in the simulated phone build when a newer version is published', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('vandolo.simulatePhone', '1'));
+    await page.goto('/nowhere');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Update Required')).toBeVisible();
+    await expect(dialog.getByText(/Please update your app to version 9\.1\.0 to ensure/)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Update Now' }).click();
+    const opened = await page.evaluate(() => window.__vandoloPhone!.browsers.map((b) => [b.url, b.target]));
+    expect(opened).toEqual([['https://play.google.com/store/apps/details?id=com.vandolo.customer', '_system']]);
+  });
+
+  test('never appears in the web build', async ({ page }) => {
+    await page.goto('/nowhere');
+    await expect(page.getByText("Oh no! That page doesn't exist.")).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Update Required')).toHaveCount(0);
+  });
+});
+
+test('the simulated phone build registers its push token with the service', async ({ page, loginAs, dev }) => {
+  const login = await loginAs(page, '9170000001');
+  await page.addInitScript(() => localStorage.setItem('vandolo.simulatePhone', '1'));
+  await page.goto('/nowhere');
+  await expect.poll(() => dev('push-tokens')).toEqual([
+    { token: 'sim-push-token', deviceId: 'sim-installation-id', appName: 'vandolo', userId: login.userId },
+  ]);
+});
