@@ -2,7 +2,7 @@
 // The app's core calls against the real local service over a real WebSocket.
 import WS from 'ws';
 import { startService, type Service } from '../server';
-import { BARANGAYS } from '../data/region';
+import { BARANGAYS, TOWNS } from '../data/region';
 import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY, Tracker } from '../../imports/platform/livedata';
 import { SubsCache } from '../../imports/startup/configs/subsManager';
 import { updateCoordinates } from '../../imports/ui/modules/core/actions';
@@ -101,6 +101,18 @@ describe('"barangays.new.get"', () => {
     const err = await new Promise<any>((resolve) => c.subscribe('barangays.new.get', { $ne: null }, { onStop: resolve }));
     expect(err).toMatchObject({ error: 400 });
     expect(c.collection('barangays_geojson').find({}).count()).toBe(0);
+  });
+});
+
+describe('"cities.new.get"', () => {
+  it.each([
+    ['a city id', TOWNS[0].code, [TOWNS[0].code]],
+    ['no city id', undefined, []],
+  ])('with %s delivers %j', async (_label, code, expected) => {
+    const c = await connect();
+    const h = code === undefined ? c.subscribe('cities.new.get') : c.subscribe('cities.new.get', code);
+    await until(() => h.ready(), 'ready');
+    expect(c.collection('cities_geojson').find({}).map((d: any) => d.id)).toEqual(expected);
   });
 });
 
