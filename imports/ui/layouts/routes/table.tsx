@@ -4,7 +4,8 @@
 // Adding a screen is one line: replace its numbered comment below with
 //   row('/faq', 'open', screen(() => import('/imports/ui/modules/info/components/FAQ'))),
 // (`screen(loader, 'Name')` picks a named export instead of the default one).
-// Keep the position of the comment: the order decides which row wins.
+// Keep the position of the comment: the order decides which row wins. A screen used by several
+// rows is declared once as a const below, so moving between those rows keeps it mounted.
 import { lazy, type ComponentType } from 'react';
 import type { RouteRow, WrapperKind } from './match';
 
@@ -21,16 +22,19 @@ export function row(path: string, kind: WrapperKind, component: ComponentType<an
   return { path, kind, component };
 }
 
+// Screens of several rows, declared once so moving between their rows keeps them mounted.
+const Login = screen(() => import('/imports/ui/modules/user/containers/LoginContainer'));
+
 export const routes: RouteRow[] = [
-  row('/', 'public', screen(() => import('/imports/ui/modules/user/containers/LoginContainer'))),
-  row('/home', 'customer', screen(() => import('/imports/ui/modules/user/containers/LoginContainer'))),
+  row('/', 'public', Login),
+  row('/home', 'customer', Login),
   // 3 row('/faq', 'open', ...)  FAQ
   // 4 row('/terms', 'open', ...)  Terms
   // 5 row('/privacy', 'open', ...)  Privacy
   // 6 row('/delete-account', 'open', ...)  DeleteAccount
   // 7 row('/about', 'open', ...)  HomeContainer → Home
-  row('/login', 'public', screen(() => import('/imports/ui/modules/user/containers/LoginContainer'))),
-  row('/login/:contactNumber', 'public', screen(() => import('/imports/ui/modules/user/containers/LoginContainer'))),
+  row('/login', 'public', Login),
+  row('/login/:contactNumber', 'public', Login),
   // 10 row('/reset', 'public', ...)  ResetContainer → ResetPassword
   // 11 row('/signup', 'public', ...)  SignupContainer → Signup
   // 12 row('/signup/:contactNumber', 'public', ...)  SignupContainer → Signup
