@@ -64,9 +64,33 @@ const DEFAULT_RETRY: RetryOptions = {
   fuzz: 0.5,
 };
 
-/** EJSON parse; messages without any `"$` key cannot hold EJSON types, so plain JSON suffices. */
+/** Turns EJSON's {$date} and other {$...} forms back into values, in place. */
+function fromWire(v: any): any {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (x !== null && typeof x === 'object') v[i] = fromWire(x);
+    }
+    return v;
+  }
+  let n = 0;
+  let typed = false;
+  for (const k in v) {
+    n++;
+    if (k.charCodeAt(0) === 36 /* $ */) typed = true;
+  }
+  if (typed) return n === 1 && typeof v.$date === 'number' ? new Date(v.$date) : EJSON.fromJSONValue(v);
+  for (const k in v) {
+    const x = v[k];
+    if (x !== null && typeof x === 'object') v[k] = fromWire(x);
+  }
+  return v;
+}
+
+/** EJSON parse, faster than EJSON.parse for large documents; text without `"$` needs no conversion. */
 export function parseMessage(raw: string): any {
-  return raw.indexOf('"$') === -1 ? JSON.parse(raw) : EJSON.parse(raw);
+  const v = JSON.parse(raw);
+  return raw.indexOf('"$') === -1 || v === null || typeof v !== 'object' ? v : fromWire(v);
 }
 
 function parseId(id: unknown): string {
@@ -344,6 +368,11 @@ export class Connection {
     return true;
   }
 
+  /** @internal One frame as it came off the socket (also used by the bench). */
+  _receive(raw: string): void {
+    this.onRaw(raw);
+  }
+
   private onRaw(raw: string): void {
     let msg: any;
     try {
@@ -356,8 +385,7 @@ export class Connection {
     this.dispatch(msg);
   }
 
-  /** @internal Handles one decoded message (also used by the bench). */
-  dispatch(msg: any): void {
+  private dispatch(msg: any): void {
     switch (msg.msg) {
       case 'connected':
         return this.onConnected();
