@@ -1,7 +1,7 @@
 // The city documents behind the start pages' service cards.
 import type { PublishContext, ServiceContext } from '../types';
 
-const FIELDS = { fields: { geometry: 0 } };
+const FIELDS: { fields: { geometry: 0 } } = { fields: { geometry: 0 } };
 
 function text(v: unknown): string | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);

@@ -37,7 +37,7 @@ const EXTRA: Array<Town & { announcement: string }> = [
 export default function seedCitiesServices(db: Database): void {
   const cities = db.collection('cities_geojson');
   for (const t of EXTRA) {
-    const doc = cityFeature(t);
+    const doc: ReturnType<typeof cityFeature> & { settings: Record<string, unknown> } = cityFeature(t);
     doc.settings = { ...doc.settings, announcement: t.announcement };
     if (t.code.startsWith('0308')) {
       doc.properties = { ...doc.properties, Pro_Name: 'Bataan', Pro_Code: '0308' };
