@@ -4,8 +4,9 @@ import type { PublicSettings } from '/imports/startup/configs/settings';
 export type { PublicSettings };
 
 // ---- Records owned elsewhere: loose until their own modules refine them ----
-/** A saved delivery place; refined with the address record. */
-export type Address = any;
+/** A saved delivery place (current form); the older form is `LegacyAddress` there. */
+export type { Address, LegacyAddress, ContactDetails } from '/imports/lib/address';
+import type { Address } from '/imports/lib/address';
 /** One cart per merchant; refined with the cart model. */
 export type Cart = any;
 /** A merchant's menu section; refined with the product picker. */

@@ -11,14 +11,14 @@ export interface AddressProvince {
 export interface AddressCity {
   id?: string | number;
   slug?: string;
-  properties: { Mun_Code: string | number; Mun_Name: string; [key: string]: unknown };
+  properties: { Mun_Code: string; Mun_Name: string; [key: string]: unknown };
   [key: string]: unknown;
 }
 
 /** Copy of a barangay document taken when the address was saved. */
 export interface AddressBarangay {
   id?: string | number;
-  properties: { Bgy_Code: string | number; Bgy_Name: string; Mun_Code?: string | number; [key: string]: unknown };
+  properties: { Bgy_Code: string; Bgy_Name: string; Mun_Code?: string; [key: string]: unknown };
   [key: string]: unknown;
 }
 
