@@ -87,3 +87,19 @@ test('the simulated phone build registers its push token with the service', asyn
     { token: 'sim-push-token', deviceId: 'sim-installation-id', appName: 'vandolo', userId: login.userId },
   ]);
 });
+
+test('an install-attribution link to our own host opens inside the app; others are ignored', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('vandolo.simulatePhone', '1'));
+  await page.goto('/nowhere');
+  await expect(page.getByText("Oh no! That page doesn't exist.")).toBeVisible();
+  await page.evaluate(() => ((window as any).stillHere = true));
+  const open = (link: string) =>
+    page.evaluate((l) => window.__vandoloPhone!.emitAppOpenAttribution(JSON.stringify({ type: 'onAppOpenAttribution', data: { link: l } })), link);
+  await open('https://elsewhere.example/error/x');
+  await page.waitForTimeout(200);
+  expect(path(page)).toBe('/nowhere');
+  await open(new URL('/error/promo', page.url()).toString());
+  await expect(page.getByText('Oops! Something went wrong.')).toBeVisible();
+  expect(path(page)).toBe('/error/promo');
+  expect(await page.evaluate(() => (window as any).stillHere)).toBe(true);
+});

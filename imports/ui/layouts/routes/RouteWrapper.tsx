@@ -4,7 +4,7 @@ import { Navigate, useLocation, useNavigate } from 'react-router';
 import { HeaderContainer, Footer, Loading } from '../shell';
 import { useRouteProps } from './adapter';
 import { decideGuard, type GuardState } from './guards';
-import { currentGuardState, logOutBannedUser } from './userState';
+import { beginBannedLogout, currentGuardState, endBannedLogout } from './userState';
 import type { WrapperKind } from './match';
 
 export interface WrapperProps {
@@ -28,13 +28,13 @@ function Screen({ component: Component, path, params = {}, url }: WrapperProps) 
 
 function BannedLogout() {
   const navigate = useNavigate();
-  const done = useRef(false);
+  const navigateRef = useRef(navigate);
   useEffect(() => {
-    if (done.current) return;
-    done.current = true;
-    // The accounts layer clears the user at once, so "/login" already sees a visitor.
-    logOutBannedUser(() => navigate('/login', { replace: true }));
-  }, [navigate]);
+    navigateRef.current('/login', { replace: true });
+    beginBannedLogout();
+    // Leaving the customer route ends the guard's logout state.
+    return () => endBannedLogout();
+  }, []);
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { setConnection } from '/imports/platform/livedata';
@@ -29,16 +30,20 @@ const USERS: Record<string, FakeUser | null> = {
   banned: { roles: ['customer', 'banned'], profile: { firstName: 'Ben', lastName: 'Ned' }, addresses: [address] },
 };
 
+let seq = 0;
 function fakeConnection(user: FakeUser | null) {
-  let id: string | null = user ? 'u1' : null;
+  let id: string | null = user ? `u${++seq}` : null;
   const conn = {
     logouts: 0,
+    // the root redraws the whole tree whenever the user changes
+    redraw: () => {},
     userId: () => id,
     user: () => (id && user ? { _id: id, ...user } : null),
     userIsInRole: (uid: string, role: string) => !!user && uid === id && user.roles.includes(role),
     logout(cb?: () => void) {
       conn.logouts += 1;
       id = null; // the accounts layer clears the user at once
+      conn.redraw();
       setTimeout(() => cb?.());
     },
   };
@@ -65,10 +70,16 @@ function Where() {
   return <div data-testid="where">{useLocation().pathname}</div>;
 }
 
-function open(address: string) {
+function Redrawn({ conn }: { conn: { redraw: () => void } }) {
+  const [, setN] = useState(0);
+  conn.redraw = () => setN((n) => n + 1);
+  return <RouteSwitch routes={ROWS} />;
+}
+
+function open(address: string, conn: { redraw: () => void }) {
   return render(
     <MemoryRouter initialEntries={[address]}>
-      <RouteSwitch routes={ROWS} />
+      <Redrawn conn={conn} />
       <Where />
     </MemoryRouter>,
   );
@@ -95,7 +106,7 @@ describe('route wrappers over user states', () => {
     ])('opening %s lands on %s', async (address, expected) => {
       const conn = fakeConnection(USERS[state]);
       setConnection(conn as any);
-      open(address);
+      open(address, conn);
       await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(new RegExp(`^${expected}$`)));
       // the landing route draws its screen between header and footer
       await waitFor(() => expect(screen.getByTestId('screen')).toBeInTheDocument());
@@ -112,7 +123,7 @@ describe('route wrappers over user states', () => {
       conn.logouts += 1; // never answered: the logout stays in flight
     } as any;
     setConnection(conn as any);
-    open('/start');
+    open('/start', conn);
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/login$/));
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.getByTestId('where')).toHaveTextContent(/^\/login$/);
@@ -130,5 +141,12 @@ describe('decideGuard', () => {
     ['logged out', { ...full, loggedIn: false }, { action: 'redirect', to: '/' }],
   ])('customer wrapper: %s', (_name, state, outcome) => {
     expect(decideGuard('customer', state)).toEqual(outcome);
+  });
+
+  it('while a banned user is logged out, only "/login" is a destination', () => {
+    const s: GuardState = { loggedIn: false, banned: true, customer: false, hasAddress: false, hasName: false, loggingOutBanned: true };
+    expect(decideGuard('customer', s)).toEqual({ action: 'logout', to: '/login' });
+    expect(decideGuard('public', s)).toEqual({ action: 'draw' });
+    expect(decideGuard('open', s)).toEqual({ action: 'draw' });
   });
 });

@@ -7,6 +7,8 @@ export interface GuardState {
   customer: boolean;
   hasAddress: boolean;
   hasName: boolean;
+  /** A banned user's logout is under way and the route has not moved to "/login" yet. */
+  loggingOutBanned?: boolean;
 }
 
 export type GuardOutcome =
@@ -16,6 +18,8 @@ export type GuardOutcome =
 
 export function decideGuard(kind: WrapperKind, s: GuardState): GuardOutcome {
   if (kind === 'open') return { action: 'draw' };
+  // The user is already cleared; neither wrapper may send the visitor anywhere but "/login".
+  if (s.loggingOutBanned) return kind === 'public' ? { action: 'draw' } : { action: 'logout', to: '/login' };
   if (kind === 'public') return s.loggedIn ? { action: 'redirect', to: '/start' } : { action: 'draw' };
   if (!s.loggedIn) return { action: 'redirect', to: '/' };
   if (s.banned) return { action: 'logout', to: '/login' };

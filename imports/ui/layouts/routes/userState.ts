@@ -5,33 +5,36 @@ import { auth, userHasAddress } from '/imports/lib/helpers';
 import { userHasName, type GuardState } from './guards';
 
 let bannedLogoutRunning = false;
+// Counted as a visitor until the service has answered the logout.
+let loggingOutId: string | null = null;
 
-/** A banned user's logout is under way: wrappers treat the user as gone until it ends. */
-export function bannedLogoutPending(): boolean {
-  return bannedLogoutRunning;
-}
-
-export function logOutBannedUser(done: () => void): void {
+/** Logs a banned user out once; the guard state holds until the customer route has been left. */
+export function beginBannedLogout(): void {
   if (bannedLogoutRunning) return;
   bannedLogoutRunning = true;
   const conn = getConnection();
+  const id = conn.userId();
+  loggingOutId = id;
   try {
     conn.logout(() => {
-      bannedLogoutRunning = false;
+      if (loggingOutId === id) loggingOutId = null;
     });
   } catch (err) {
-    bannedLogoutRunning = false;
     console.log('logout failed', err);
   }
-  done();
+}
+
+export function endBannedLogout(): void {
+  bannedLogoutRunning = false;
 }
 
 export function currentGuardState(): GuardState {
   const conn = getConnection();
   const id = conn.userId();
-  if (!id || bannedLogoutRunning) {
-    return { loggedIn: false, banned: false, customer: false, hasAddress: false, hasName: false };
+  if (bannedLogoutRunning) {
+    return { loggedIn: false, banned: true, customer: false, hasAddress: false, hasName: false, loggingOutBanned: true };
   }
+  if (!id || id === loggingOutId) return { loggedIn: false, banned: false, customer: false, hasAddress: false, hasName: false };
   const user = conn.user();
   return {
     loggedIn: true,
