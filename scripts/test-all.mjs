@@ -25,12 +25,26 @@ if (existsSync('.cache/vitest.json')) {
   broken = true;
 }
 
+// Vite refuses to build while another build of the same project runs; wait for it instead of failing.
+function buildForTests() {
+  for (let attempt = 1; ; attempt++) {
+    const r = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { encoding: 'utf8' });
+    const out = (r.stdout ?? '') + (r.stderr ?? '');
+    if (r.status !== 0 && /another Vite build process/i.test(out) && attempt < 20) {
+      spawnSync('sleep', ['3']);
+      continue;
+    }
+    process.stdout.write(out);
+    return r.status ?? 1;
+  }
+}
+
 // Browser tests in the system's Chromium against the local service.
 const chromium = findChromium();
 if (!chromium) {
   console.error('Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   broken = true;
-} else if (run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) !== 0) {
+} else if (buildForTests() !== 0) {
   broken = true;
 } else {
   rmSync('.cache/playwright.json', { force: true });
@@ -48,5 +62,7 @@ if (!chromium) {
   }
 }
 
+// A runner that could not run at all counts as one failure, so the summary never reads as all clear.
+if (broken && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || broken ? 1 : 0);
