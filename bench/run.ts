@@ -41,7 +41,7 @@ function offlineConnection(): Connection {
 }
 
 async function main() {
-  const svc = await startService({ port: 0, mode: 'test', quiet: true });
+  const svc = await startService({ port: 0, mode: 'test' });
   try {
     const { frames, wireMs } = await capture(svc.wsUrl, INGEST);
     const avgBytes = frames.reduce((n, f) => n + f.length, 0) / frames.length;

@@ -76,7 +76,7 @@ function record<T>(read: () => T): { values: T[]; stop(): void } {
 }
 
 beforeAll(async () => {
-  svc = await startService({ port: 0, mode: 'test', quiet: true });
+  svc = await startService({ port: 0, mode: 'test' });
 });
 afterAll(async () => {
   await svc.close();
@@ -91,7 +91,7 @@ afterEach(() => {
 
 describe('status and calls', () => {
   it('signals only real status transitions and answers server pings', async () => {
-    const quick = await startService({ port: 0, mode: 'test', quiet: true, heartbeatMs: 60 });
+    const quick = await startService({ port: 0, mode: 'test', heartbeatMs: 60 });
     try {
       const c = connect({ heartbeatInterval: 40, heartbeatTimeout: 200 }, quick.wsUrl);
       const seen = record(() => c.status().status);
@@ -351,7 +351,7 @@ describe('accounts and roles', () => {
 
 describe('reconnect watcher', () => {
   it('keeps one 3000 ms timer while the status flips, and stops at "connected"', async () => {
-    const spare = await startService({ port: 0, mode: 'test', quiet: true });
+    const spare = await startService({ port: 0, mode: 'test' });
     const port = spare.port;
     await spare.close();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -372,7 +372,7 @@ describe('reconnect watcher', () => {
     expect(vi.getTimerCount()).toBe(1);
 
     // No service heartbeat: its interval would count as a timer here.
-    const back = await startService({ port, mode: 'test', quiet: true, heartbeatMs: 0 });
+    const back = await startService({ port, mode: 'test', heartbeatMs: 0 });
     try {
       await until(() => c.status().connected, 'connected');
       await sleep(0);
