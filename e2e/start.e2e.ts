@@ -7,8 +7,7 @@ test('a signed-in customer lands on "/start" with greeting, place and the city c
   await expect(page).toHaveURL(/\/start$/);
   await expect(page.getByText(/^(You're still awake|Good morning|Good afternoon|Good evening), Juan!$/).first()).toBeVisible();
   await expect(page.getByText('East Bajac-Bajac, Olongapo City')).toBeVisible();
-  const labels = await page.locator('.start-card-label').allTextContents();
-  expect(labels).toEqual(['Food', 'Grocery', 'Fresh', 'Meds', 'Liquor', 'Shops', 'Malls', 'Sugo & Pabili', 'Massage']);
+  await expect(page.locator('.start-card-label')).toHaveText(['Food', 'Grocery', 'Fresh', 'Meds', 'Liquor', 'Shops', 'Malls', 'Sugo & Pabili', 'Massage']);
   await page.getByRole('button', { name: 'Sugo & Pabili' }).click();
   await expect(page).toHaveURL(/\/sugo$/);
 });
@@ -22,9 +21,8 @@ test('the greeting follows the device clock', async ({ page, loginAs }) => {
 
 test('a visitor on "/start/olongapo-city" sees its cards; "Sugo Service" only alerts', async ({ page }) => {
   await page.goto('/start/olongapo-city');
-  await expect(page.getByText('Olongapo City', { exact: false }).first()).toBeVisible();
-  const labels = await page.locator('.start-card-label').allTextContents();
-  expect(labels).toEqual(['Order Food', 'Order Grocery', 'Order Fresh', 'Order Meds', 'Order Liquor', 'Marketplace', 'Sugo Service', 'Massage']);
+  await expect(page.locator('.start-location')).toContainText('Olongapo City');
+  await expect(page.locator('.start-card-label')).toHaveText(['Order Food', 'Order Grocery', 'Order Fresh', 'Order Meds', 'Order Liquor', 'Marketplace', 'Sugo Service', 'Massage']);
   await page.getByRole('button', { name: 'Sugo Service' }).click();
   await expect(page.getByRole('heading', { name: 'Sugo Service' })).toBeVisible();
   await expect(page.getByText('Please login to continue using this service.')).toBeVisible();
