@@ -10,9 +10,9 @@ export interface ServiceConfig {
   loginTokenDays: number;
 }
 
-export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env, quiet = false): ServiceConfig {
   const chatIdentityKey = env.VANDOLO_CHAT_IDENTITY_KEY ?? (mode === 'production' ? '' : 'local-chat-identity-key');
-  if (mode === 'production' && !chatIdentityKey) {
+  if (mode === 'production' && !chatIdentityKey && !quiet) {
     console.warn('[service] VANDOLO_CHAT_IDENTITY_KEY is not set; chat identity hashes will be refused');
   }
   return {

@@ -133,7 +133,7 @@ describe('dev controls', () => {
 
 describe('production mode', () => {
   it('has no dev controls and refuses a non-loopback address', async () => {
-    const prod = await startService({ port: 0, mode: 'production' });
+    const prod = await startService({ port: 0, mode: 'production', quiet: true });
     try {
       expect((await postJson(`${prod.url}/__dev/reset`)).status).toBe(404);
       expect((await postJson(`${prod.url}/__dev/login`, { number: '9170000001' })).status).toBe(404);

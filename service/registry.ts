@@ -20,17 +20,18 @@ export class Registry {
   constructor(
     readonly config: ServiceConfig,
     readonly heartbeatMs: number,
+    private quiet = false,
   ) {}
 
   method(name: string, fn: MethodHandler): void {
     if (typeof name !== 'string' || typeof fn !== 'function') throw new TypeError('method(name, fn)');
-    if (this.methods.has(name)) console.warn(`[service] method "${name}" registered twice; the later one wins`);
+    if (this.methods.has(name) && !this.quiet) console.warn(`[service] method "${name}" registered twice; the later one wins`);
     this.methods.set(name, fn);
   }
 
   publish(name: string, fn: PublishHandler): void {
     if (typeof name !== 'string' || typeof fn !== 'function') throw new TypeError('publish(name, fn)');
-    if (this.publications.has(name)) console.warn(`[service] publication "${name}" registered twice; the later one wins`);
+    if (this.publications.has(name) && !this.quiet) console.warn(`[service] publication "${name}" registered twice; the later one wins`);
     this.publications.set(name, fn);
   }
 }

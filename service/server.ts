@@ -27,6 +27,8 @@ export interface ServiceOptions {
   /** Folders to load instead of service/modules and service/seed (tests). */
   modulesDir?: string;
   seedDir?: string;
+  /** Leaves out warnings (duplicate registrations, missing production secrets); faults are still reported. */
+  quiet?: boolean;
 }
 
 export interface Service {
@@ -46,8 +48,8 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   const host = opts.host ?? '127.0.0.1';
   if (!LOOPBACK.has(host)) throw new Error('The local service listens on the loopback address only');
   const devMode = mode !== 'production';
-  const config = loadConfig(mode);
-  const registry = new Registry(config, opts.heartbeatMs ?? 30000);
+  const config = loadConfig(mode, process.env, opts.quiet);
+  const registry = new Registry(config, opts.heartbeatMs ?? 30000, !!opts.quiet);
   const db = new Database();
   const clock = new Clock();
   const accounts = new Accounts(db, clock, registry);
