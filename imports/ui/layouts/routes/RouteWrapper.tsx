@@ -42,9 +42,10 @@ export function RouteWrapper(props: WrapperProps & { kind: WrapperKind }) {
   const location = useLocation();
   const outcome = decideGuard(props.kind, props.guardState ?? currentGuardState());
   let body;
+  // A redirect keeps the spinner up, so the page never looks settled on its way elsewhere.
   if (outcome.action === 'draw') body = <Screen {...props} />;
-  else if (outcome.action === 'logout') body = <BannedLogout />;
-  else body = <Navigate to={outcome.to} replace />;
+  else if (outcome.action === 'logout') body = [<BannedLogout key="go" />, <Loading key="wait" />];
+  else body = [<Navigate key="go" to={outcome.to} replace />, <Loading key="wait" />];
   return (
     <>
       <HeaderContainer path={location.pathname} />
