@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
 import { isDialogOpen } from '/imports/platform/dialogs';
 import { Header, type HeaderProps } from './Header';
-import { noticeText } from './HeaderRules';
+import { listensToScroll, noticeText } from './HeaderRules';
 
 const CLOSED_TEXTS: Record<string, string> = {
   'no-riders': 'all our riders are busy right now due to surge of orders. Please try again later. Accepted orders will be delivered.',
@@ -207,6 +207,18 @@ describe('scroll', () => {
     rerender({ path: '/restaurants' });
     scrollTo(1000);
     expect(transparent()).toBe(true);
+  });
+
+  it.each([
+    ['/', false, true],
+    ['/', true, false],
+    ['/start/olongapo-city', true, true],
+    ['/restaurants/category/pizza', true, true],
+    ['/merchants/type/food', false, true],
+    ['/about', false, false],
+    ['/profile', false, false],
+  ])('on %s with phone build %s it listens: %s', (path, phone, listens) => {
+    expect(listensToScroll(path, phone)).toBe(listens);
   });
 
   it('is never transparent while the page does not ask for it', () => {
