@@ -55,7 +55,11 @@ test('an error address shows the error page', async ({ page }) => {
 
 test.describe('update dialog', () => {
   test.beforeEach(async ({ dev }) => {
-    await dev('update', { collection: 'vandolo', selector: { _id: 'global-settings' }, modifier: { $set: { appVersion: '9.1.0' } } });
+    await dev('update', {
+      collection: 'vandolo',
+      selector: { _id: 'global-settings' },
+      modifier: { $set: { appVersion: '9.1.0' } },
+    });
   });
 
   test('appears in the simulated phone build when a newer version is published', async ({ page }) => {
@@ -68,7 +72,9 @@ test.describe('update dialog', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Update Now' }).click();
     const opened = await page.evaluate(() => window.__vandoloPhone!.browsers.map((b) => [b.url, b.target]));
-    expect(opened).toEqual([['https://play.google.com/store/apps/details?id=com.vandolo.customer', '_system']]);
+    expect(opened).toEqual([
+      ['https://play.google.com/store/apps/details?id=com.vandolo.customer', '_system'],
+    ]);
   });
 
   test('never appears in the web build', async ({ page }) => {
@@ -79,22 +85,36 @@ test.describe('update dialog', () => {
   });
 });
 
-test('the simulated phone build registers its push token with the service', async ({ page, loginAs, dev }) => {
+test('the simulated phone build registers its push token with the service', async ({
+  page,
+  loginAs,
+  dev,
+}) => {
   const login = await loginAs(page, '9170000001');
   await page.addInitScript(() => localStorage.setItem('vandolo.simulatePhone', '1'));
   await page.goto('/nowhere');
-  await expect.poll(() => dev('push-tokens')).toEqual([
-    { token: 'sim-push-token', deviceId: 'sim-installation-id', appName: 'vandolo', userId: login.userId },
-  ]);
+  await expect
+    .poll(() => dev('push-tokens'))
+    .toEqual([
+      { token: 'sim-push-token', deviceId: 'sim-installation-id', appName: 'vandolo', userId: login.userId },
+    ]);
 });
 
-test('an install-attribution link to our own host opens inside the app; others are ignored', async ({ page }) => {
+test('an install-attribution link to our own host opens inside the app; others are ignored', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('vandolo.simulatePhone', '1'));
   await page.goto('/nowhere');
   await expect(page.getByText("Oh no! That page doesn't exist.")).toBeVisible();
   await page.evaluate(() => ((window as any).stillHere = true));
   const open = (link: string) =>
-    page.evaluate((l) => window.__vandoloPhone!.emitAppOpenAttribution(JSON.stringify({ type: 'onAppOpenAttribution', data: { link: l } })), link);
+    page.evaluate(
+      (l) =>
+        window.__vandoloPhone!.emitAppOpenAttribution(
+          JSON.stringify({ type: 'onAppOpenAttribution', data: { link: l } }),
+        ),
+      link,
+    );
   await open('https://elsewhere.example/error/x');
   await page.waitForTimeout(200);
   expect(path(page)).toBe('/nowhere');

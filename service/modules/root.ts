@@ -10,7 +10,12 @@ export default function register(ctx: ServiceContext): void {
         .collection('push_tokens')
         .find({})
         .fetch()
-        .map((t: any) => ({ token: t.token, deviceId: t.deviceId, appName: t.appName, userId: t.userId ?? null })),
+        .map((t: any) => ({
+          token: t.token,
+          deviceId: t.deviceId,
+          appName: t.appName,
+          userId: t.userId ?? null,
+        })),
     'GET',
   );
 }

@@ -51,7 +51,9 @@ function mixpanel(token: string, people: boolean): Integration {
   s.async = true;
   s.src = 'https://cdn.mxpnl.com/libs/mixpanel-2-latest.min.js';
   s.onload = () => {
-    w.mixpanel?.init?.(token, { loaded: () => queue.splice(0).forEach(([m, ...a]) => w.mixpanel[m as string]?.(...a)) });
+    w.mixpanel?.init?.(token, {
+      loaded: () => queue.splice(0).forEach(([m, ...a]) => w.mixpanel[m as string]?.(...a)),
+    });
   };
   document.head.appendChild(s);
   return {

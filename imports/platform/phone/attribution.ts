@@ -13,7 +13,11 @@ export interface AttributionOptions {
 export interface AttributionPlugin {
   registerOnAppOpenAttribution(success: (answer: string) => void, error: (err: unknown) => void): void;
   registerDeepLink(fn: (answer: string) => void): void;
-  initSdk(options: AttributionOptions, success: (conversion: string) => void, error: (err: unknown) => void): void;
+  initSdk(
+    options: AttributionOptions,
+    success: (conversion: string) => void,
+    error: (err: unknown) => void,
+  ): void;
 }
 
 export const ATTRIBUTION = 'attribution';

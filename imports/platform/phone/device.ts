@@ -11,7 +11,9 @@ export interface DevicePlugin {
 export const DEVICE = 'device';
 
 export function getDevice(): DevicePlugin | undefined {
-  return getPlugin<DevicePlugin>(DEVICE) ?? (typeof window !== 'undefined' ? (window as any).device : undefined);
+  return (
+    getPlugin<DevicePlugin>(DEVICE) ?? (typeof window !== 'undefined' ? (window as any).device : undefined)
+  );
 }
 
 export function getDevicePlatform(): string | undefined {

@@ -140,13 +140,26 @@ export function installSimulatedPhone(opts: SimulatedPhoneOptions = {}): Simulat
     registerDeepLink: () => note('attribution', 'registerDeepLink'),
     initSdk: (options, ok) => {
       note('attribution', 'initSdk', options);
-      ok(JSON.stringify({ status: 'success', type: 'onInstallConversionDataLoaded', data: { is_first_launch: false, af_status: 'Organic' } }));
+      ok(
+        JSON.stringify({
+          status: 'success',
+          type: 'onInstallConversionDataLoaded',
+          data: { is_first_launch: false, af_status: 'Organic' },
+        }),
+      );
     },
   };
 
   setPhonePlatform({
     phone: true,
-    plugins: { inAppBrowser, push, appUpdate, inAppUpdate, attribution, device: { platform: opts.platform ?? 'Android' } },
+    plugins: {
+      inAppBrowser,
+      push,
+      appUpdate,
+      inAppUpdate,
+      attribution,
+      device: { platform: opts.platform ?? 'Android' },
+    },
   });
 
   const sim: SimulatedPhone = {

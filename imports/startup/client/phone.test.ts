@@ -69,7 +69,11 @@ describe('start-up in the phone build', () => {
   });
 
   it.each([
-    [{ appUpdateAnswer: 'UPDATE_AVAILABLE' }, ['checkForUpdate', 'startImmediateUpdate', 'isUpdateAvailable'], 0],
+    [
+      { appUpdateAnswer: 'UPDATE_AVAILABLE' },
+      ['checkForUpdate', 'startImmediateUpdate', 'isUpdateAvailable'],
+      0,
+    ],
     [{ inAppUpdateAnswer: 'true' }, ['checkForUpdate', 'isUpdateAvailable', 'update'], 1],
     [{}, ['checkForUpdate', 'isUpdateAvailable'], 0],
   ])('update checks with %o', (opts, ops, alerts) => {
@@ -96,7 +100,9 @@ describe('start-up in the phone build', () => {
   it('iOS adds the store id and the tracking-permission wait', () => {
     const sim = installSimulatedPhone({ platform: 'iOS' });
     setUpAttribution();
-    expect(sim.calls.find((c) => c.op === 'initSdk')?.args[0]).toMatchObject({ waitForATTUserAuthorization: 10 });
+    expect(sim.calls.find((c) => c.op === 'initSdk')?.args[0]).toMatchObject({
+      waitForATTUserAuthorization: 10,
+    });
   });
 });
 
@@ -111,13 +117,16 @@ describe('app-open attribution links', () => {
     expect(reports).toEqual([]);
   });
 
-  it.each(['https://evil.example/start', 'javascript:alert(1)', 'not a url at all', ''])('%s is ignored and reported', (link) => {
-    const sim = installSimulatedPhone();
-    setUpAttribution();
-    sim.emitAppOpenAttribution(answer(link));
-    expect(navigated).toEqual([]);
-    expect(reports.map((r) => r[0])).toEqual(['attribution-link']);
-  });
+  it.each(['https://evil.example/start', 'javascript:alert(1)', 'not a url at all', ''])(
+    '%s is ignored and reported',
+    (link) => {
+      const sim = installSimulatedPhone();
+      setUpAttribution();
+      sim.emitAppOpenAttribution(answer(link));
+      expect(navigated).toEqual([]);
+      expect(reports.map((r) => r[0])).toEqual(['attribution-link']);
+    },
+  );
 
   it('other answers are only logged', () => {
     const sim = installSimulatedPhone();

@@ -39,7 +39,11 @@ export function checkAppUpdates(): void {
           }
           if (!available) return;
           window.alert('New Update Available');
-          second.update('flexible', () => {}, () => {});
+          second.update(
+            'flexible',
+            () => {},
+            () => {},
+          );
         },
         () => {},
       );
@@ -155,7 +159,9 @@ export function setUpAttribution(): void {
   const sdk = getAttribution();
   if (!sdk) return;
   try {
-    sdk.registerOnAppOpenAttribution(handleAppOpenAttribution, (e) => console.log('app-open attribution error', e));
+    sdk.registerOnAppOpenAttribution(handleAppOpenAttribution, (e) =>
+      console.log('app-open attribution error', e),
+    );
     sdk.registerDeepLink(() => {});
     sdk.initSdk(
       attributionOptions(),

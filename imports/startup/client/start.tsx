@@ -12,7 +12,8 @@ function frameworkReady(): Promise<void> {
   const realDevice = typeof window !== 'undefined' && !!window.cordova;
   return new Promise((resolve) => {
     if (realDevice) document.addEventListener('deviceready', () => resolve(), { once: true });
-    else if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    else if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
     else resolve();
   });
 }

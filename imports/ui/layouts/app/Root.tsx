@@ -33,7 +33,6 @@ export default function Root(props: Partial<RootData>) {
     }
     return undefined;
     // the update check runs once, when the root is first shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => () => disposeAdIdentity(), []);
   useEffect(() => applyNoticeOffset());

@@ -7,8 +7,12 @@ import { rootData } from './rootData';
 import { setConnection } from '/imports/platform/livedata';
 
 const log = vi.hoisted(() => [] as string[]);
-vi.mock('/imports/platform/errors', () => ({ report: (t: string, m: string) => log.push(`report ${t} ${m}`) }));
-vi.mock('/imports/lib/helpers', () => ({ logToServer: async (t: string, m: string) => void log.push(`log ${t} ${m}`) }));
+vi.mock('/imports/platform/errors', () => ({
+  report: (t: string, m: string) => log.push(`report ${t} ${m}`),
+}));
+vi.mock('/imports/lib/helpers', () => ({
+  logToServer: async (t: string, m: string) => void log.push(`log ${t} ${m}`),
+}));
 const dialogs = vi.hoisted(() => ({ shown: [] as any[], closed: 0 }));
 vi.mock('/imports/platform/dialogs', () => ({
   showDialog: (o: any) => {
@@ -52,7 +56,9 @@ describe('error boundary', () => {
     const reports = log.filter((l) => l.startsWith('report'));
     const [didCatch, crashError, crashInfo, banner] = reports;
     const [log1, log2] = log.filter((l) => l.startsWith('log'));
-    expect(didCatch).toMatch(/^report did-catch \{"error":\{"name":"TypeError","message":"bad thing at \/x\?loginToken=","stack":".+\},"info":\{"componentStack":/);
+    expect(didCatch).toMatch(
+      /^report did-catch \{"error":\{"name":"TypeError","message":"bad thing at \/x\?loginToken=","stack":".+\},"info":\{"componentStack":/,
+    );
     expect(crashError).toMatch(/^report app-crash \{"name":"TypeError","message":"bad thing/);
     expect(crashInfo).toMatch(/^report app-crash \{"componentStack":".*Boom/);
     // the banner's own report of the page address
@@ -91,9 +97,18 @@ describe('update check', () => {
     checkAppVersion({ appVersion: '9.0.0' });
     expect(dialogs.shown).toHaveLength(1);
     const d = dialogs.shown[0];
-    expect(d).toMatchObject({ title: 'Update Required', confirmText: 'Update Now', showCancel: false, blocking: true });
+    expect(d).toMatchObject({
+      title: 'Update Required',
+      confirmText: 'Update Now',
+      showCancel: false,
+      blocking: true,
+    });
     render(<>{d.content}</>);
-    expect(screen.getByText('New app version is available. Please update your app to version 9.0.0 to ensure you can place new orders. Thank you!')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'New app version is available. Please update your app to version 9.0.0 to ensure you can place new orders. Thank you!',
+      ),
+    ).toBeInTheDocument();
   });
 
   it('phone build: the same version closes any open dialog; web build does nothing', () => {
@@ -107,7 +122,12 @@ describe('update check', () => {
 });
 
 describe('root data', () => {
-  function conn(state: { loggingIn?: boolean; userId?: string | null; ready?: boolean; rolesReady?: boolean }) {
+  function conn(state: {
+    loggingIn?: boolean;
+    userId?: string | null;
+    ready?: boolean;
+    rolesReady?: boolean;
+  }) {
     const subs: unknown[][] = [];
     const users = { findOne: vi.fn((id: string, opts: any) => ({ _id: id, opts })) };
     return {
@@ -120,7 +140,8 @@ describe('root data', () => {
         return { ready: () => state.ready !== false };
       },
       rolesReady: () => state.rolesReady !== false,
-      collection: (name: string) => (name === 'users' ? users : { findOne: () => ({ _id: 's', appVersion: '3.2.0' }) }),
+      collection: (name: string) =>
+        name === 'users' ? users : { findOne: () => ({ _id: 's', appVersion: '3.2.0' }) },
     };
   }
 

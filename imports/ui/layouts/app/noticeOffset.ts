@@ -13,6 +13,7 @@ export function applyNoticeOffset(doc: Document = document): void {
     banner.style.paddingTop = `${height + 10}px`;
     return;
   }
-  const target = doc.querySelector<HTMLElement>('.page-wrapper') ?? doc.querySelector<HTMLElement>('.container.m-g-t30');
+  const target =
+    doc.querySelector<HTMLElement>('.page-wrapper') ?? doc.querySelector<HTMLElement>('.container.m-g-t30');
   if (target) target.style.paddingTop = `${height}px`;
 }

@@ -1,7 +1,14 @@
 // The root's data function: waits for the user's document, roles and the settings document.
 import { getConnection } from '/imports/platform/livedata';
 
-export const HIDDEN_USER_FIELDS: Record<string, 0> = { otp: 0, verifiedNumber: 0, pin: 0, pin2: 0, lastActive: 0, device: 0 };
+export const HIDDEN_USER_FIELDS: Record<string, 0> = {
+  otp: 0,
+  verifiedNumber: 0,
+  pin: 0,
+  pin2: 0,
+  lastActive: 0,
+  device: 0,
+};
 
 export interface RootData {
   loggingIn: boolean;
@@ -22,7 +29,9 @@ export function rootData(_props: unknown, deliver: (err: null, data: RootData) =
   deliver(null, {
     loggingIn,
     path: window.location,
-    userData: userId ? (conn.collection('users').findOne(userId, { fields: HIDDEN_USER_FIELDS }) ?? null) : null,
+    userData: userId
+      ? (conn.collection('users').findOne(userId, { fields: HIDDEN_USER_FIELDS }) ?? null)
+      : null,
     settings: conn.collection('vandolo').findOne(),
     authenticated: !loggingIn && !!userId,
   });

@@ -54,6 +54,7 @@ export function showUpdateDialog(appVersion: string): void {
 
 export function checkAppVersion(settings: { appVersion?: unknown } | null | undefined): void {
   if (!isPhoneBuild() || !settings) return;
-  if (isNewerVersion(settings.appVersion, buildSettings.public.version)) showUpdateDialog(String(settings.appVersion));
+  if (isNewerVersion(settings.appVersion, buildSettings.public.version))
+    showUpdateDialog(String(settings.appVersion));
   else closeDialog();
 }

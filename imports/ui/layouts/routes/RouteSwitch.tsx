@@ -11,7 +11,13 @@ import type { GuardState } from './guards';
 
 const wrappers = { public: PublicRoute, open: OpenRoute, customer: CustomerRoute };
 
-export function RouteSwitch({ routes = defaultRoutes, guardState }: { routes?: RouteRow[]; guardState?: GuardState }) {
+export function RouteSwitch({
+  routes = defaultRoutes,
+  guardState,
+}: {
+  routes?: RouteRow[];
+  guardState?: GuardState;
+}) {
   const location = useLocation();
   const navigate = useNavigate();
   useEffect(() => {

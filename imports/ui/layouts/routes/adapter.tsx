@@ -45,7 +45,6 @@ export function useRouteProps(path: string, params: Record<string, string>, url:
   const match = useMemo<RouteMatch>(
     () => ({ params, path, url, isExact: true }),
     // params is rebuilt on every match; compare by content
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [path, url, JSON.stringify(params)],
   );
   return { match, location, history };

@@ -23,11 +23,27 @@ const address = { streetAddress: '1 Rizal Ave' };
 const USERS: Record<string, FakeUser | null> = {
   'logged out': null,
   'no name': { roles: [], profile: { firstName: '', lastName: '' }, addresses: [] },
-  'empty last name': { roles: ['customer'], profile: { firstName: 'Juan', lastName: '' }, addresses: [address] },
+  'empty last name': {
+    roles: ['customer'],
+    profile: { firstName: 'Juan', lastName: '' },
+    addresses: [address],
+  },
   'name, not customer': { roles: [], profile: { firstName: 'Ana', lastName: 'Reyes' }, addresses: [address] },
-  'customer, no address': { roles: ['customer'], profile: { firstName: 'Ana', lastName: 'Reyes' }, addresses: [] },
-  'full customer': { roles: ['customer'], profile: { firstName: 'Juan', lastName: 'Dela Cruz' }, addresses: [address] },
-  banned: { roles: ['customer', 'banned'], profile: { firstName: 'Ben', lastName: 'Ned' }, addresses: [address] },
+  'customer, no address': {
+    roles: ['customer'],
+    profile: { firstName: 'Ana', lastName: 'Reyes' },
+    addresses: [],
+  },
+  'full customer': {
+    roles: ['customer'],
+    profile: { firstName: 'Juan', lastName: 'Dela Cruz' },
+    addresses: [address],
+  },
+  banned: {
+    roles: ['customer', 'banned'],
+    profile: { firstName: 'Ben', lastName: 'Ned' },
+    addresses: [address],
+  },
 };
 
 let seq = 0;
@@ -135,16 +151,35 @@ describe('decideGuard', () => {
   const full: GuardState = { loggedIn: true, banned: false, customer: true, hasAddress: true, hasName: true };
   it.each<[string, GuardState, ReturnType<typeof decideGuard>]>([
     ['banned wins over everything', { ...full, banned: true }, { action: 'logout', to: '/login' }],
-    ['no customer role, with name, no address', { ...full, customer: false, hasAddress: false }, { action: 'redirect', to: '/verify-number' }],
-    ['no customer role, no name', { ...full, customer: false, hasName: false }, { action: 'redirect', to: '/set-name' }],
-    ['customer, no name, no address', { ...full, hasName: false, hasAddress: false }, { action: 'redirect', to: '/set-name' }],
+    [
+      'no customer role, with name, no address',
+      { ...full, customer: false, hasAddress: false },
+      { action: 'redirect', to: '/verify-number' },
+    ],
+    [
+      'no customer role, no name',
+      { ...full, customer: false, hasName: false },
+      { action: 'redirect', to: '/set-name' },
+    ],
+    [
+      'customer, no name, no address',
+      { ...full, hasName: false, hasAddress: false },
+      { action: 'redirect', to: '/set-name' },
+    ],
     ['logged out', { ...full, loggedIn: false }, { action: 'redirect', to: '/' }],
   ])('customer wrapper: %s', (_name, state, outcome) => {
     expect(decideGuard('customer', state)).toEqual(outcome);
   });
 
   it('while a banned user is logged out, only "/login" is a destination', () => {
-    const s: GuardState = { loggedIn: false, banned: true, customer: false, hasAddress: false, hasName: false, loggingOutBanned: true };
+    const s: GuardState = {
+      loggedIn: false,
+      banned: true,
+      customer: false,
+      hasAddress: false,
+      hasName: false,
+      loggingOutBanned: true,
+    };
     expect(decideGuard('customer', s)).toEqual({ action: 'logout', to: '/login' });
     expect(decideGuard('public', s)).toEqual({ action: 'draw' });
     expect(decideGuard('open', s)).toEqual({ action: 'draw' });

@@ -12,9 +12,7 @@ export interface GuardState {
 }
 
 export type GuardOutcome =
-  | { action: 'draw' }
-  | { action: 'redirect'; to: string }
-  | { action: 'logout'; to: '/login' };
+  { action: 'draw' } | { action: 'redirect'; to: string } | { action: 'logout'; to: '/login' };
 
 export function decideGuard(kind: WrapperKind, s: GuardState): GuardOutcome {
   if (kind === 'open') return { action: 'draw' };
@@ -30,7 +28,9 @@ export function decideGuard(kind: WrapperKind, s: GuardState): GuardOutcome {
 }
 
 /** Both names present and non-empty. */
-export function userHasName(user: { profile?: { firstName?: unknown; lastName?: unknown } } | null | undefined): boolean {
+export function userHasName(
+  user: { profile?: { firstName?: unknown; lastName?: unknown } } | null | undefined,
+): boolean {
   const p = user?.profile;
   const filled = (v: unknown) => typeof v === 'string' && v !== '';
   return !!p && filled(p.firstName) && filled(p.lastName);

@@ -18,7 +18,10 @@ export interface RowMatch<R extends { path: string } = RouteRow> {
   url: string;
 }
 
-export function matchRow<R extends { path: string }>(pathname: string, rows: readonly R[]): RowMatch<R> | null {
+export function matchRow<R extends { path: string }>(
+  pathname: string,
+  rows: readonly R[],
+): RowMatch<R> | null {
   for (let index = 0; index < rows.length; index += 1) {
     const row = rows[index];
     if (row.path === '*') return { row, index, params: {}, url: pathname };

@@ -9,7 +9,10 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteRow, WrapperKind } from './match';
 
-export function screen(loader: () => Promise<Record<string, any>>, exportName = 'default'): ComponentType<any> {
+export function screen(
+  loader: () => Promise<Record<string, any>>,
+  exportName = 'default',
+): ComponentType<any> {
   return lazy(async () => {
     const mod = await loader();
     const component = mod[exportName];
@@ -25,6 +28,8 @@ export function row(path: string, kind: WrapperKind, component: ComponentType<an
 // Screens of several rows, declared once so moving between their rows keeps them mounted.
 const Login = screen(() => import('/imports/ui/modules/user/containers/LoginContainer'));
 
+// One line per row, however long, so rows are easy to add and to compare.
+// prettier-ignore
 export const routes: RouteRow[] = [
   row('/', 'public', Login),
   row('/home', 'customer', Login),

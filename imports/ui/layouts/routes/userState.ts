@@ -32,9 +32,17 @@ export function currentGuardState(): GuardState {
   const conn = getConnection();
   const id = conn.userId();
   if (bannedLogoutRunning) {
-    return { loggedIn: false, banned: true, customer: false, hasAddress: false, hasName: false, loggingOutBanned: true };
+    return {
+      loggedIn: false,
+      banned: true,
+      customer: false,
+      hasAddress: false,
+      hasName: false,
+      loggingOutBanned: true,
+    };
   }
-  if (!id || id === loggingOutId) return { loggedIn: false, banned: false, customer: false, hasAddress: false, hasName: false };
+  if (!id || id === loggingOutId)
+    return { loggedIn: false, banned: false, customer: false, hasAddress: false, hasName: false };
   const user = conn.user();
   return {
     loggedIn: true,

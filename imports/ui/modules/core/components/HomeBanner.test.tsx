@@ -48,7 +48,9 @@ describe('HomeBanner', () => {
   it('not-found page: texts, link home, one report per mount', () => {
     window.history.replaceState(null, '', '/nowhere?x=1&y=2');
     const { rerender } = draw(<NotFound />);
-    expect(screen.getByRole('heading')).toHaveTextContent("Oh no! That page doesn't exist.Why not search for your favorite restaurant instead?");
+    expect(screen.getByRole('heading')).toHaveTextContent(
+      "Oh no! That page doesn't exist.Why not search for your favorite restaurant instead?",
+    );
     expect(screen.getByRole('link', { name: 'click here' })).toHaveAttribute('href', '/');
     expect(screen.getByText(/technical team has been notified/)).toBeInTheDocument();
     rerender(
@@ -78,13 +80,20 @@ describe('HomeBanner', () => {
   it('normal mode without settings shows the default texts and files no report', () => {
     draw(<HomeBanner />);
     expect(screen.getByRole('heading')).toHaveTextContent(/^Get what you need,/);
-    expect(screen.getByText('Find your favorite restaurants and get your food delivered, hassle-free!')).toBeInTheDocument();
+    expect(
+      screen.getByText('Find your favorite restaurants and get your food delivered, hassle-free!'),
+    ).toBeInTheDocument();
     expect(reports).toEqual([]);
   });
 
   it('inserts the settings texts sanitised; a missing header stays empty', () => {
     const { container } = draw(
-      <HomeBanner settings={{ bannerHeader: '<b>Hi</b><img src=x onerror="alert(1)"><script>x()</script>', bannerSubHeader: '<a href="javascript:alert(1)">go</a> <i>fast</i>' }} />,
+      <HomeBanner
+        settings={{
+          bannerHeader: '<b>Hi</b><img src=x onerror="alert(1)"><script>x()</script>',
+          bannerSubHeader: '<a href="javascript:alert(1)">go</a> <i>fast</i>',
+        }}
+      />,
     );
     const h1 = container.querySelector('h1')!;
     expect(h1.innerHTML).toBe('<b>Hi</b>');

@@ -29,7 +29,11 @@ function Steps() {
   ];
   return (
     <div className="home-banner-steps" data-testid="banner-steps">
-      <style>{'.home-banner-steps{display:none;gap:48px;justify-content:center;margin-top:24px}@media (min-width:768px){.home-banner-steps{display:flex}}'}</style>
+      <style>
+        {
+          '.home-banner-steps{display:none;gap:48px;justify-content:center;margin-top:24px}@media (min-width:768px){.home-banner-steps{display:flex}}'
+        }
+      </style>
       {steps.map(([n, word, icon]) => (
         <div key={word} style={{ textAlign: 'center' }}>
           <div aria-hidden="true" style={{ fontSize: 40 }}>
@@ -52,7 +56,6 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
   useEffect(() => {
     if (failure) reportAddressParams();
     // once per mount, never on re-drawing
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   let headline;
@@ -88,8 +91,8 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
         <br />
         <small>
           <span aria-hidden="true">ⓘ</span>{' '}
-          {isPhoneBuild() ? 'Please make sure you are using the latest version of our app' : ''} Our technical team has
-          been notified of this incident. If this keeps on happening, please send us a message at{' '}
+          {isPhoneBuild() ? 'Please make sure you are using the latest version of our app' : ''} Our technical
+          team has been notified of this incident. If this keeps on happening, please send us a message at{' '}
           {buildSettings.supportEmail} or on our Facebook page ("vandolo").{' '}
         </small>
       </p>
