@@ -39,7 +39,7 @@ describe('push registration', () => {
     const sim = installSimulatedPhone({ token: 't1', installationId: 'd1' });
     startPhoneServices();
     sim.emitTokenRefresh('t2'); // before the permission check has answered
-    await tick();
+    await vi.waitFor(() => expect(upserts()).toHaveLength(2));
     expect(upserts()).toEqual([
       { token: 't2', deviceId: 'd1', appName: 'vandolo' },
       { token: 't1', deviceId: 'd1', appName: 'vandolo' },
@@ -53,9 +53,11 @@ describe('push registration', () => {
   ])('permission not granted at start, %s: asked once', async (_n, grantOnAsk, registered) => {
     const sim = installSimulatedPhone({ permission: false, grantOnAsk });
     startPhoneServices();
+    // The plugin answers through a chain of callbacks; wait for the second check, not a fixed time.
+    await vi.waitFor(() => expect(sim.calls.filter((c) => c.op === 'hasPermission')).toHaveLength(2));
+    await vi.waitFor(() => expect(upserts()).toHaveLength(registered));
     await tick();
     expect(sim.calls.filter((c) => c.op === 'grantPermission')).toHaveLength(1);
-    expect(sim.calls.filter((c) => c.op === 'hasPermission')).toHaveLength(2);
     expect(upserts()).toHaveLength(registered);
   });
 });
