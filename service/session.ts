@@ -154,7 +154,7 @@ class Subscription implements PublishContext {
   async run(): Promise<void> {
     let res: unknown;
     try {
-      res = await this.handler.apply(this, this.params);
+      res = await this.handler.call(this, ...this.params);
     } catch (e) {
       this.session.logFault(`publication ${this.name}`, e);
       this.error(e);

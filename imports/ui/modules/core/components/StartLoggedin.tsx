@@ -40,7 +40,7 @@ export function StartLoggedin(props: StartLoggedinProps) {
         accuracy: Math.round(pos.coords.accuracy),
       });
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
 
   const first = String(firstName ?? '').trim().split(/\s+/)[0] ?? '';

@@ -72,7 +72,7 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
     if (!routeNumber || arrivalSent.current) return;
     arrivalSent.current = true;
     callLoginOTP(routeNumber, false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
 
   function handleContactNumber(value: string) {
