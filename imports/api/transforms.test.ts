@@ -27,6 +27,7 @@ describe('merchant read transform', () => {
     ['4.5 km', userWith([at(home)]), merchantAt(4.5), 4.5, 18.75],
     ['6 km', userWith([at(home)]), merchantAt(6), 6, 24],
     ['default address picked by index', userWith([at([121, 15]), at(home)], 1), merchantAt(4.5), 4.5, 18.75],
+    ['default index naming no address', userWith([at(home)], 2), merchantAt(4.5), 0, 15],
     ['no user', null, merchantAt(4.5), 0, 15],
     ['user without addresses', userWith([]), merchantAt(4.5), 0, 15],
     ['address without position', userWith([{ street: 'x' }]), merchantAt(4.5), 0, 15],

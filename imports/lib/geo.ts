@@ -22,7 +22,7 @@ export function getDistance(lat1: number, lon1: number, lat2: number, lon2: numb
 }
 
 /** Travel minutes: 10, plus 3.5 for every kilometre beyond 2 (fractions count, not rounded). */
-export function computeDistanceDelay(km: number): number {
+export function computeDistanceDelay(km: number | string): number {
   const d = Number(km) || 0;
   return 10 + Math.max(0, d - 2) * 3.5;
 }

@@ -6,12 +6,12 @@ import type { Merchant, User } from '../types';
 
 const UNKNOWN_DISTANCE_DELAY = 15;
 
-/** Position [lng, lat] of the user's default address (the first one when the index names none). */
+/** Position [lng, lat] of the user's default address; none when the index names no address. */
 function defaultAddressPosition(user: User | null | undefined): [number, number] | undefined {
   const list = user?.addresses;
   if (!Array.isArray(list) || list.length === 0) return undefined;
   const index = Number(user?.profile?.defaultAddress ?? 0);
-  const address = list[index] ?? list[0];
+  const address = Number.isInteger(index) ? list[index] : undefined;
   const c = address?.position?.coordinates;
   if (!Array.isArray(c) || c.length < 2) return undefined;
   const lng = Number(c[0]);

@@ -159,10 +159,8 @@ export function isCurrentTimeWithinSellingTimes(
   return false;
 }
 
-/** Travel minutes of a distance: 10, plus 3.5 per km beyond the first 2. */
-export function computeDistanceDelay(km: number | string): number {
-  return 10 + 3.5 * Math.max(0, num(km) - 2);
-}
+// The collections' read transforms need this rule without the dialogs imported here.
+export { computeDistanceDelay } from '../geo';
 
 /** Extra minutes of the area: the barangay's over the city's over the service-wide value. */
 export function getAdditionalDelayMinutes(settings: MaybeSettings, barangay?: Area, city?: Area): number {

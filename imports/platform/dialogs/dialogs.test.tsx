@@ -60,6 +60,21 @@ describe('Escape', () => {
   });
 });
 
+describe('outside click', () => {
+  it.each([
+    ['a blocking progress dialog stays', () => showProgress('Wait'), true],
+    ['a progress dialog that allows it closes', () => showProgress('Wait', undefined, { outsideClick: true }), false],
+  ])('%s', async (_label, open, staysOpen) => {
+    open();
+    await waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Wait'));
+    await new Promise((r) => setTimeout(r, 30));
+    (document.querySelector('.swal2-container') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(isDialogOpen()).toBe(staysOpen);
+    closeDialog();
+  });
+});
+
 describe('back-button slot', () => {
   it('holds one handler; a leaving screen removes only its own', () => {
     const first = vi.fn();

@@ -138,9 +138,11 @@ export async function confirm(o: DialogOptions): Promise<boolean> {
 }
 
 /** A blocking spinner for long operations; close it with `closeDialog`. */
-export function showProgress(title = 'Please wait...', text?: string): void {
+export function showProgress(title = 'Please wait...', text?: string, opts: { outsideClick?: boolean } = {}): void {
   void ReactSwal.fire({
     ...toSwal({ title, text, blocking: true, showConfirm: false }),
+    // Some waits (signing in) may be dismissed by a tap beside them; Escape and Enter still do nothing.
+    allowOutsideClick: !!opts.outsideClick,
     didOpen: () => {
       Swal.showLoading();
     },

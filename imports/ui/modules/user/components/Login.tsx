@@ -19,7 +19,6 @@ import './Login.css';
 export const SIGNUP_DELAY_MS = 3000;
 
 // A spinner that an outside click may close (Escape and Enter may not).
-const progress = showProgress as (title?: string, text?: string, opts?: { outsideClick?: boolean }) => void;
 
 export interface LoginProps {
   context: { Connection: LoginConnection };
@@ -87,7 +86,7 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
   }
 
   function submitOTP(code = otp) {
-    progress('Logging in...', undefined, { outsideClick: true });
+    showProgress('Logging in...', undefined, { outsideClick: true });
     passwordlessLoginWithToken(conn, hash.current, code, (err) => {
       if (err) {
         report('login-otp', errorJson(err));
@@ -110,7 +109,7 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
   }
 
   function loginApple() {
-    progress('Logging in...', undefined, { outsideClick: true });
+    showProgress('Logging in...', undefined, { outsideClick: true });
     loginWithApple(history);
   }
 
