@@ -6,6 +6,7 @@ import { BARANGAYS, TOWNS } from '../data/region';
 import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY, Tracker } from '../../imports/platform/livedata';
 import { SubsCache } from '../../imports/startup/configs/subsManager';
 import { updateCoordinates } from '../../imports/ui/modules/core/actions';
+import { memoryStorage as storage, until } from '../../imports/platform/livedata/testing';
 
 let svc: Service;
 const open: Connection[] = [];
@@ -19,20 +20,6 @@ afterAll(async () => {
 afterEach(() => {
   while (open.length) open.pop()!.disconnect();
 });
-
-function storage(init: Record<string, string> = {}): Storage {
-  const m = new Map(Object.entries(init));
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
 
 async function connect(number?: string): Promise<Connection> {
   let init: Record<string, string> = {};
@@ -49,16 +36,6 @@ async function connect(number?: string): Promise<Connection> {
   open.push(c);
   await until(() => c.status().connected && !c.loggingIn(), 'connected');
   return c;
-}
-
-async function until<T>(fn: () => T, what: string, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 const point = { type: 'Point' as const, coordinates: [120.2824, 14.8386] as [number, number], accuracy: 12.6 };

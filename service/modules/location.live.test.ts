@@ -12,31 +12,10 @@ import {
 } from '../../imports/platform/livedata';
 import { getUserLocationData } from '../../imports/lib/helpers/location';
 import { geometryContains } from './location';
+import { memoryStorage as storage, until } from '../../imports/platform/livedata/testing';
 
 let svc: Service;
 let conn: Connection;
-
-function storage(init: Record<string, string>): Storage {
-  const m = new Map(Object.entries(init));
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
-
-async function until(fn: () => unknown, what: string, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!fn()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const post = (path: string, body: unknown) =>
   fetch(`${svc.url}/__dev/${path}`, {

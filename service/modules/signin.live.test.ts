@@ -4,31 +4,10 @@ import WS from 'ws';
 import { startService, type Service } from '../server';
 import { Connection } from '../../imports/platform/livedata';
 import { passwordlessLoginWithToken, requestLoginTokenForUser } from '../../imports/lib/helpers-login';
+import { memoryStorage, until } from '../../imports/platform/livedata/testing';
 
 let svc: Service;
 const open: Connection[] = [];
-
-function memoryStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
-
-async function until(fn: () => unknown, what: string, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!fn()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function connect(): Promise<Connection> {
   const c = new Connection(svc.wsUrl, { WebSocket: WS, storage: memoryStorage() });

@@ -7,23 +7,10 @@ import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY, type ConnectionO
 import { Tracker } from './tracker';
 import { DDPError } from './ddpError';
 import { startReconnectWatcher } from './reconnectWatcher';
+import { memoryStorage, until } from './testing';
 
 let svc: Service;
 const open: Connection[] = [];
-
-function memoryStorage(init: Record<string, string> = {}): Storage {
-  const m = new Map(Object.entries(init));
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i: number) => [...m.keys()][i] ?? null,
-    getItem: (k: string) => m.get(k) ?? null,
-    setItem: (k: string, v: string) => void m.set(k, String(v)),
-    removeItem: (k: string) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
 
 /** Records every frame the client sends. */
 function spySocket() {
@@ -43,15 +30,6 @@ function connect(opts: ConnectionOptions = {}, url = svc.wsUrl): Connection {
   return c;
 }
 
-async function until<T>(fn: () => T, what = 'condition', ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function dev(path: string, body?: unknown): Promise<any> {
