@@ -32,6 +32,11 @@ export default defineConfig(({ mode }) => ({
     alias: [
       { find: '/imports', replacement: path.join(root, 'imports') },
       { find: /^service\//, replacement: path.join(root, 'service') + '/' },
+      // Our animations use no expressions: the light player draws them without the full player's eval.
+      {
+        find: /^lottie-web(\/build\/player\/lottie(_svg)?(\.js)?)?$/,
+        replacement: path.join(root, 'node_modules/lottie-web/build/player/lottie_light.js'),
+      },
     ],
   },
   plugins: [react(), copyPaymentPages(mode === 'test' ? 'dist-test' : 'dist')],

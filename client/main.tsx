@@ -1,2 +1,3 @@
 // Entry of both builds.
+import './main.css';
 import '/imports/startup/client';

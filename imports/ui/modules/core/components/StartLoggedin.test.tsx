@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 
-vi.mock('lottie-react', () => ({ LottieSvg: () => null }));
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 vi.mock('/imports/platform/dialogs', () => ({ showDialog: vi.fn(() => Promise.resolve({ confirmed: true })) }));
 vi.mock('/imports/lib/helpers/location', () => ({ getCurrentPosition: vi.fn() }));
 

@@ -137,7 +137,7 @@ export function Announcement({ html, className }: { html: unknown; className?: s
 }
 
 // The engine is large: loaded only once a card needs it.
-const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg as unknown as ComponentType<any> })));
+const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight as unknown as ComponentType<any> })));
 
 /** A card animation, played once. */
 export function AnimatedIcon({ name }: { name: string }) {
