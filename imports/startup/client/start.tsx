@@ -2,6 +2,7 @@
 // only), then the root into "app-root". Phone-plugin failures never stop the root from drawing.
 import { createRoot } from 'react-dom/client';
 import { getConnection, startReconnectWatcher } from '/imports/platform/livedata';
+import { installErrorMonitor } from '/imports/platform/errors';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { startAnalytics } from '/imports/platform/analytics';
 import { settings } from '/imports/startup/configs/settings';
@@ -19,6 +20,8 @@ function frameworkReady(): Promise<void> {
 }
 
 export async function startClient(): Promise<void> {
+  // Window errors and unhandled rejections reach the error monitor from the first moment.
+  installErrorMonitor();
   await frameworkReady();
   startReconnectWatcher(getConnection(), 3000);
   startAnalytics({
