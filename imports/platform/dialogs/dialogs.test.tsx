@@ -46,6 +46,22 @@ describe('hash markers', () => {
   });
 });
 
+describe('texts', () => {
+  it('shows the title, body and button labels as text, never as markup', async () => {
+    const markup = 'Card <img src=x onerror="window.__hit=1"> & "more"';
+    void showDialog({ title: markup, text: markup, confirmText: '<b>Yes</b>', cancelText: "Don't", showCancel: true });
+    await waitFor(() => expect(isDialogOpen()).toBe(true));
+    const popup = document.querySelector('.swal2-popup')!;
+    for (const part of ['.swal2-title', '.swal2-html-container', '.swal2-confirm', '.swal2-cancel']) {
+      expect(popup.querySelector(part)!.children).toHaveLength(0);
+    }
+    expect(popup.querySelector('.swal2-title')!.textContent).toBe(markup);
+    expect(popup.querySelector('.swal2-html-container')!.textContent).toBe(markup);
+    expect(popup.querySelector('.swal2-confirm')!.textContent).toBe('<b>Yes</b>');
+    expect(popup.querySelector('.swal2-cancel')!.textContent).toBe("Don't");
+  });
+});
+
 describe('Escape', () => {
   it.each([
     ['a blocking progress dialog stays', () => showProgress('Logging out...'), true],

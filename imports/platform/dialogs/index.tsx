@@ -91,16 +91,23 @@ export function setBackHandler(handler: BackHandler | null): () => void {
   };
 }
 
+// The library inserts titles and button labels as markup; ours are always plain text
+// (a reason from the service may end up in a title).
+function asText(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
 function toSwal(o: DialogOptions): SweetAlertOptions {
   // One token per opening, so a late close of this dialog leaves a newer marker alone.
   const owner = {};
   return {
-    title: o.title,
+    title: asText(o.title),
     text: o.content ? undefined : o.text,
     html: (o.content as any) ?? undefined,
     icon: o.kind,
-    confirmButtonText: o.confirmText ?? 'OK',
-    cancelButtonText: o.cancelText ?? 'Cancel',
+    confirmButtonText: asText(o.confirmText ?? 'OK'),
+    cancelButtonText: asText(o.cancelText ?? 'Cancel'),
     showCancelButton: !!o.showCancel,
     showConfirmButton: o.showConfirm ?? true,
     allowOutsideClick: !o.blocking,
