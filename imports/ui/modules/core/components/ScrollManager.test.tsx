@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react';
 import { ScrollManager, memoryStore, type ScrollPosition, type ScrollStore } from './ScrollManager';
 
+// Keeps whatever it is given, the empty key too: the component itself must skip that key.
 function fakeStore(initial: Record<string, ScrollPosition> = {}): ScrollStore & { data: Map<string, ScrollPosition> } {
   const data = new Map(Object.entries(initial));
-  return { data, get: (k) => (k ? data.get(k) : undefined), set: (k, p) => void (k && data.set(k, p)) };
+  return { data, get: (k) => data.get(k), set: (k, p) => void data.set(k, p) };
 }
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -41,12 +42,19 @@ describe('ScrollManager with the window', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('stores the window position under its key when removed; an empty key stores nothing', () => {
-    const store = fakeStore();
+  it('stores the window position under its key when removed; an empty key stores and restores nothing', async () => {
+    const store = fakeStore({ '': { x: 0, y: 75 } });
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 640 });
     render(<ScrollManager scrollKey="list" scrollStore={store} />).unmount();
-    render(<ScrollManager scrollKey="" scrollStore={store} />).unmount();
-    expect([...store.data.entries()]).toEqual([['list', { x: 0, y: 640 }]]);
+    scrollTo.mockClear();
+    const empty = render(<ScrollManager scrollKey="" scrollStore={store} />);
+    await nextFrame();
+    expect(scrollTo).not.toHaveBeenCalled();
+    empty.unmount();
+    expect([...store.data.entries()]).toEqual([
+      ['', { x: 0, y: 75 }],
+      ['list', { x: 0, y: 640 }],
+    ]);
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
   });
 });

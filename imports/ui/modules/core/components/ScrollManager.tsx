@@ -71,14 +71,17 @@ export class ScrollManager extends Component<ScrollManagerProps> {
 
   saveScrollPosition(key?: string) {
     const target = this.target;
-    if (!target) return;
+    const storeKey = key ?? this.props.scrollKey;
+    // Also for stores that would keep an empty key.
+    if (!target || !storeKey) return;
     const position = isWindow(target)
       ? { x: target.scrollX, y: target.scrollY }
       : { x: (target as Element).scrollLeft, y: (target as Element).scrollTop };
-    this.store.set(key ?? this.props.scrollKey, position);
+    this.store.set(storeKey, position);
   }
 
   restoreScrollPosition(position?: ScrollPosition) {
+    if (!this.props.scrollKey) return;
     const pos = position ?? this.store.get(this.props.scrollKey);
     const target = this.target;
     if (!pos || !target) return;
