@@ -45,7 +45,7 @@ function idOf(selector: Selector): string | undefined {
   return undefined;
 }
 
-/** Meteor-style guard: an explicit undefined/null selector or a falsy _id matches nothing, never "the first document". */
+/** An explicit undefined/null selector or a falsy _id matches nothing, never "the first document". */
 function matchesNothing(selector: Selector, given: boolean): boolean {
   if (!given) return false;
   if (selector === undefined || selector === null) return true;

@@ -1,6 +1,5 @@
 /** The one error class of calls, subscriptions and logins: a code in `error`, a text in `reason`. */
 export class DDPError extends Error {
-  readonly errorType = 'Meteor.Error';
   error: string | number;
   reason?: string;
   details?: unknown;

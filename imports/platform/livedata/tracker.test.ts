@@ -113,6 +113,28 @@ describe('Tracker', () => {
     err.mockRestore();
   });
 
+  it('reruns a run that was invalidated while it was rerunning, and keeps it alive', () => {
+    const dep = new Dependency();
+    let runs = 0;
+    let poke = false;
+    const c = Tracker.autorun(() => {
+      dep.depend();
+      runs++;
+      if (poke) {
+        poke = false;
+        dep.changed(); // e.g. a login started from the run changes what the run read
+      }
+    });
+    poke = true;
+    dep.changed();
+    Tracker.flush();
+    expect(runs).toBe(3);
+    dep.changed();
+    Tracker.flush();
+    expect(runs).toBe(4);
+    c.stop();
+  });
+
   it('refuses flush() inside a run', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => Tracker.autorun(() => Tracker.flush())).toThrow(/flush/);

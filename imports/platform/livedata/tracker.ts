@@ -126,6 +126,12 @@ export class Computation {
     } finally {
       this.recomputing = false;
     }
+    // Invalidated while it ran (invalidate() does not queue a run that is recomputing):
+    // queue it now, or it would never run again.
+    if (this.needsRecompute()) {
+      pending.push(this);
+      requireFlush();
+    }
   }
 }
 
@@ -159,10 +165,17 @@ function runFlush(fromUser: boolean): void {
   flushScheduled = true;
   try {
     let guard = 0;
-    while (pending.length || afterFlushCallbacks.length) {
+    const settled = () => {
+      if (++guard <= 100000) return true;
+      reportError('the reactive flush', new Error('Reruns did not settle'));
+      pending.length = 0;
+      return false;
+    };
+    outer: while (pending.length || afterFlushCallbacks.length) {
       while (pending.length) {
         const c = pending.shift()!;
         c.recompute();
+        if (!settled()) break outer;
       }
       if (afterFlushCallbacks.length) {
         const fn = afterFlushCallbacks.shift()!;
@@ -172,11 +185,7 @@ function runFlush(fromUser: boolean): void {
           reportError('an after-flush callback', e);
         }
       }
-      if (++guard > 100000) {
-        reportError('the reactive flush', new Error('Reruns did not settle'));
-        pending.length = 0;
-        break;
-      }
+      if (!settled()) break;
     }
   } finally {
     inFlush = false;
