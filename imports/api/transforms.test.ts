@@ -2,7 +2,7 @@ import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
 import { Tracker } from '/imports/platform/livedata';
 import { transformMerchant, Restaurants } from './restaurants';
 import { transformOrder, Orders } from './orders';
-import { FINISHED_ORDER_STATUSES, type OrderStatus } from './types';
+import type { OrderStatus } from './types';
 
 // One degree of latitude along a meridian, in the distance rule's kilometres.
 const KM_PER_DEGREE = 60 * 1.1515 * 1.609344;
@@ -72,16 +72,24 @@ describe('merchant read transform', () => {
 
 describe('order read transform', () => {
   const rider = { _id: 'r1', coordinates: { type: 'Point', coordinates: [120.2824, 14.8386] }, lastActive: new Date('2026-03-01T08:00:00Z') };
-  const statuses: OrderStatus[] = ['new', 'accepted', 'pickedup', 'reached', 'delivered', 'completed', 'cancelled', 'declined'];
-
-  it.each(statuses)('status %s', (status) => {
+  // Finished orders ("completed" too) end tracking, so they carry no rider position.
+  it.each([
+    ['new', true],
+    ['accepted', true],
+    ['pickedup', true],
+    ['reached', true],
+    ['delivered', false],
+    ['completed', false],
+    ['cancelled', false],
+    ['declined', false],
+  ] as [OrderStatus, boolean][])('status %s has rider fields: %s', (status, tracked) => {
     const o = transformOrder({ _id: 'o', status, riderId: 'r1' }, (id) => (id === 'r1' ? (rider as any) : undefined));
-    if (FINISHED_ORDER_STATUSES.includes(status)) {
-      expect(o).not.toHaveProperty('riderCoordinates');
-      expect(o).not.toHaveProperty('riderLastActive');
-    } else {
+    if (tracked) {
       expect(o.riderCoordinates).toBe('14.8386, 120.2824');
       expect(o.riderLastActive).toEqual(rider.lastActive);
+    } else {
+      expect(o).not.toHaveProperty('riderCoordinates');
+      expect(o).not.toHaveProperty('riderLastActive');
     }
   });
 

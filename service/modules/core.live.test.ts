@@ -73,6 +73,16 @@ describe('"barangays.new.get"', () => {
     expect(c.collection('barangays_geojson').findOne(other.code)).toBeUndefined();
   });
 
+  it.each([
+    ['barangay id 0', [0]],
+    ['no barangay id', []],
+  ])('with %s is ready with nothing', async (_label, args) => {
+    const c = await connect();
+    const h = c.subscribe('barangays.new.get', ...args);
+    await until(() => h.ready(), 'ready');
+    expect(c.collection('barangays_geojson').find({}).count()).toBe(0);
+  });
+
   it('ends the subscription with a clear error for a code that is not text', async () => {
     const c = await connect();
     const err = await new Promise<any>((resolve) => c.subscribe('barangays.new.get', { $ne: null }, { onStop: resolve }));

@@ -9,6 +9,11 @@ function areaCode(v: unknown, name: string): string {
   return v;
 }
 
+/** What screens send when the user has no address: no id at all, or 0. */
+function noAreaCode(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0;
+}
+
 /** A GeoJSON point with an optional accuracy in whole metres, or a clear refusal. */
 export function cleanPosition(v: unknown): { type: 'Point'; coordinates: [number, number]; accuracy?: number } {
   const p = v as Record<string, any> | null;
@@ -40,14 +45,16 @@ export default function register(ctx: ServiceContext): void {
     return true;
   });
 
+  // Screens of visitors without an address ask with barangay id 0: nothing to send, but ready.
   ctx.publish('barangays.new.get', function (this: PublishContext, code: unknown) {
+    if (noAreaCode(code)) return this.ready();
     const Bgy_Code = areaCode(code, 'Bgy_Code');
     return db.collection('barangays_geojson').find({ 'properties.Bgy_Code': Bgy_Code }, { fields: { geometry: 0 }, limit: 1 });
   });
 
   // Without a city id there is nothing to send.
   ctx.publish('cities.new.get', function (this: PublishContext, code: unknown) {
-    if (code === undefined || code === null || code === '' || code === 0) return this.ready();
+    if (noAreaCode(code)) return this.ready();
     const Mun_Code = areaCode(code, 'Mun_Code');
     return db.collection('cities_geojson').find({ 'properties.Mun_Code': Mun_Code }, { fields: { geometry: 0 }, limit: 1 });
   });

@@ -118,15 +118,22 @@ describe('subscription caches', () => {
     expect(live()).toEqual(['cities.new.get a', 'cities.new.get c']);
   });
 
-  it('never evicts a subscription a live run holds, trimming once it is released', () => {
+  it('keeps its limit of released subscriptions besides those live runs hold, oldest release dropped first', () => {
     const c = cache(1, 100);
     const a = screenRun(c, 'cities.all.homepage');
     const b = screenRun(c, 'cities.new.get.services', 'x');
+    a.stop(); // the start page leaves while the other screen keeps its city
+    Tracker.flush();
     expect(live()).toEqual(['cities.all.homepage', 'cities.new.get.services x']);
-    a.stop();
+
+    const y = c.subscribe('cities.new.get', 'y'); // taken outside a run: released at once, newest
+    expect(live()).toEqual(['cities.new.get.services x', 'cities.new.get y']);
+    expect(conn.subs.find((s) => s.args[0] === 'y')!.stopped).toBe(false);
+    expect(y.subscriptionId).toBeTruthy();
+
+    b.stop(); // released after y, so y is now the oldest released
     Tracker.flush();
     expect(live()).toEqual(['cities.new.get.services x']);
-    b.stop();
   });
 
   it('shares one subscription for deep-equal arguments only', () => {

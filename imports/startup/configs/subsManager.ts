@@ -11,14 +11,14 @@ interface Entry {
   key: string;
   handle: SubscriptionHandle;
   users: Set<Computation>;
-  /** Order of last use; the smallest is the oldest. */
+  /** Order of the last take or release; the smallest is the oldest. */
   lastUsed: number;
   timer: ReturnType<typeof setTimeout> | null;
   gone: boolean;
 }
 
 export interface CacheOptions {
-  /** How many subscriptions the cache holds. */
+  /** How many released subscriptions the cache keeps (ones in use are never dropped). */
   cacheLimit: number;
   /** Minutes a released subscription stays alive. */
   expireIn: number;
@@ -107,6 +107,7 @@ export class SubsCache {
 
   private release(entry: Entry): void {
     if (entry.gone || entry.users.size > 0 || entry.timer) return;
+    entry.lastUsed = ++useCounter;
     entry.timer = setTimeout(() => {
       entry.timer = null;
       if (entry.users.size === 0) this.drop(entry);
@@ -114,14 +115,13 @@ export class SubsCache {
     this.trim();
   }
 
-  /** Over the limit, drops the oldest subscriptions that no live run uses. */
+  /**
+   * Keeps at most the limit of released subscriptions, dropping the oldest first. Ones a live
+   * run uses don't count, so a screen that holds one doesn't make the cache forget the others.
+   */
   private trim(): void {
-    if (this.entries.size <= this.cacheLimit) return;
     const idle = [...this.entries.values()].filter((e) => e.users.size === 0).sort((a, b) => a.lastUsed - b.lastUsed);
-    for (const e of idle) {
-      if (this.entries.size <= this.cacheLimit) break;
-      this.drop(e);
-    }
+    for (let i = 0; i < idle.length - this.cacheLimit; i++) this.drop(idle[i]);
   }
 
   private forget(entry: Entry): void {
