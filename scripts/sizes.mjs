@@ -3,8 +3,11 @@ import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
+// --warn-only (npm start) reports an overrun without stopping the local demo; npm run build fails on it.
 const BUDGET_KB = 170;
-const dir = process.argv[2] ?? (existsSync('dist/.vite/manifest.json') ? 'dist' : 'dist-test');
+const warnOnly = process.argv.includes('--warn-only');
+const dirArg = process.argv.slice(2).find((a) => !a.startsWith('--'));
+const dir = dirArg ?? (existsSync('dist/.vite/manifest.json') ? 'dist' : 'dist-test');
 const manifestPath = path.join(dir, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
   console.error(`No build manifest at ${manifestPath}; run the build first.`);
@@ -28,8 +31,10 @@ const chunks = walk(dir)
 console.log(`gzip sizes in ${dir}/:`);
 for (const c of chunks) console.log(`${kb(c.size)}  ${c.file}`);
 
-// What the first page loads before anything lazy: the entry and its static imports.
-const entries = Object.entries(manifest).filter(([, v]) => v.isEntry && v.file.endsWith('.js'));
+// What the sign-in route ("/") loads: the entry and its static imports, plus the lazy screen of that
+// route with its own static imports. A module named here must be in the build, so a rename cannot
+// quietly drop it from the count.
+const FIRST_ROUTE_SCREENS = ['imports/ui/modules/user/containers/LoginContainer.tsx'];
 const seen = new Set();
 const visit = (key) => {
   const m = manifest[key];
@@ -37,10 +42,18 @@ const visit = (key) => {
   seen.add(m.file);
   for (const k of m.imports ?? []) visit(k);
 };
-for (const [key] of entries) visit(key);
-const first = [...seen].reduce((sum, f) => sum + gz(f), 0);
-console.log(`first route JavaScript: ${kb(first).trim()} gzip (budget ${BUDGET_KB} KB) — ${[...seen].join(', ')}`);
+for (const [key, v] of Object.entries(manifest)) if (v.isEntry && v.file.endsWith('.js')) visit(key);
+for (const key of FIRST_ROUTE_SCREENS) {
+  if (!manifest[key]) {
+    console.error(`The first route's screen ${key} is not in the build manifest; update FIRST_ROUTE_SCREENS in scripts/sizes.mjs.`);
+    process.exit(1);
+  }
+  visit(key);
+}
+const jsFiles = [...seen].filter((f) => f.endsWith('.js'));
+const first = jsFiles.reduce((sum, f) => sum + gz(f), 0);
+console.log(`first route JavaScript: ${kb(first).trim()} gzip (budget ${BUDGET_KB} KB) — ${jsFiles.join(', ')}`);
 if (first > BUDGET_KB * 1024) {
   console.error(`The first route's JavaScript is over the ${BUDGET_KB} KB budget.`);
-  process.exit(1);
+  if (!warnOnly) process.exit(1);
 }
