@@ -17,12 +17,15 @@ const SECRET_FIELDS = ['otp', 'pin', 'pin2', 'verifiedNumber', 'device'];
 beforeAll(async () => {
   service = await startService({ port: 0, mode: 'test' });
   service.ctx.registerLoginHandler('test', (req) => (typeof req.testUser === 'string' ? { userId: req.testUser } : undefined));
+  service.ctx.method('test.whoami', function () {
+    return this.userId;
+  });
 });
 beforeEach(async () => {
   await postJson(`${service.url}/__dev/reset`);
   // Secrets the real service keeps on the document; they must never be published.
   service.ctx.db.collection('users').update('user-0001', {
-    $set: { otp: '123456', pin2: 'x', 'services.resume': { loginTokens: [{ hashedToken: 'h' }] }, 'services.facebook': { name: 'Juan' } },
+    $set: { otp: '123456', pin2: 'x', 'services.resume': { loginTokens: [{ hashedToken: 'h' }] }, 'services.email': { verificationTokens: [{ token: 'v' }] }, 'services.facebook': { name: 'Juan' } },
   });
 });
 afterAll(async () => {
@@ -95,6 +98,19 @@ describe('login and resume', () => {
     expect(c.docs('role_assignments').size).toBe(0);
     const again = await (await connected()).call('login', { resume: result.token });
     expect(again.error).toMatchObject({ error: 403 });
+  });
+
+  it('logout also ends the other connections that use the same token, not those with another one', async () => {
+    const { json: first } = await postJson(`${service.url}/__dev/login`, { number: '9170000001' });
+    const { json: second } = await postJson(`${service.url}/__dev/login`, { number: '9170000001' });
+    const [a, b, other] = [await connected(), await connected(), await connected()];
+    await a.call('login', { resume: first.token });
+    await b.call('login', { resume: first.token });
+    await other.call('login', { resume: second.token });
+    await a.call('logout');
+    await b.closed;
+    expect((await other.call('test.whoami')).result).toBe('user-0001');
+    expect((await a.call('test.whoami')).result).toBeNull();
   });
 
   it('gives test logins by number through the dev control', async () => {

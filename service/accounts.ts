@@ -77,7 +77,12 @@ export class Accounts {
 
     this.registry.method('logout', async function (this: MethodInvocation) {
       const session = sessionOf(this);
-      if (session.loginTokenHash) self.tokens.delete(session.loginTokenHash);
+      const hash = session.loginTokenHash;
+      if (hash) {
+        self.tokens.delete(hash);
+        // Other connections signed in with the same token lose it too; on reconnect their resume fails.
+        for (const other of [...self.registry.sessions]) if (other !== session && other.loginTokenHash === hash) other.close();
+      }
       await this.setUserId(null);
     });
   }

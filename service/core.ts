@@ -14,6 +14,8 @@ export const SECRET_USER_FIELDS = {
   device: 0,
   'services.resume': 0,
   'services.password': 0,
+  // e-mail verification tokens log a user in as well
+  'services.email': 0,
 } as const;
 
 export function serverTime(now: Date) {

@@ -24,6 +24,11 @@ beforeAll(async () => {
     this.added('items', 'manual-1', { name: 'by hand' });
     this.ready();
   });
+  ctx.publish('items.nothing', function () {
+    this.ready();
+    return null as any;
+  });
+  ctx.publish('items.wrong', () => 'text' as any);
   ctx.publish('items.broken', () => {
     throw new Error('publish fault');
   });
@@ -119,6 +124,8 @@ describe('live publications', () => {
     expect(c.docs('items').get('manual-1')).toEqual({ _id: 'manual-1', name: 'by hand' });
     expect((await c.sub('items.broken')).answer).toMatchObject({ msg: 'nosub', error: { error: 500, reason: 'Internal server error' } });
     expect((await c.sub('no.such.pub')).answer).toMatchObject({ msg: 'nosub', error: { error: 404 } });
+    expect((await c.sub('items.nothing')).answer.msg).toBe('ready');
+    expect((await c.sub('items.wrong')).answer).toMatchObject({ msg: 'nosub', error: { error: 500 } });
   });
 
   it('publishes the settings document into vandolo', async () => {

@@ -162,7 +162,7 @@ class Subscription implements PublishContext {
     }
     if (this.stopped) return;
     const cursors: unknown[] | null | undefined =
-      res instanceof ServerCursor ? [res] : Array.isArray(res) ? res : res === undefined ? null : undefined;
+      res instanceof ServerCursor ? [res] : Array.isArray(res) ? res : res === undefined || res === null ? null : undefined;
     if (cursors === undefined || (cursors && cursors.some((c) => !(c instanceof ServerCursor)))) {
       this.error(new ServiceError(500, 'Publish function can only return a cursor or a list of cursors'));
       return;
