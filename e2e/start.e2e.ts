@@ -8,6 +8,9 @@ test('a signed-in customer lands on "/start" with greeting, place and the city c
   await expect(page.getByText(/^(You're still awake|Good morning|Good afternoon|Good evening), Juan!$/).first()).toBeVisible();
   await expect(page.getByText('East Bajac-Bajac, Olongapo City')).toBeVisible();
   await expect(page.locator('.start-card-label')).toHaveText(['Food', 'Grocery', 'Fresh', 'Meds', 'Liquor', 'Shops', 'Malls', 'Sugo & Pabili', 'Massage']);
+  // Each animated card draws its animation; the Malls card its icon.
+  await expect(page.locator('.start-card-anim svg')).toHaveCount(8);
+  await expect(page.getByRole('button', { name: 'Malls' }).locator('svg[data-icon="shopping-bags"]')).toBeVisible();
   await page.getByRole('button', { name: 'Sugo & Pabili' }).click();
   await expect(page).toHaveURL(/\/sugo$/);
 });
@@ -23,6 +26,20 @@ test('a visitor on "/start/olongapo-city" sees its cards; "Sugo Service" only al
   await page.goto('/start/olongapo-city');
   await expect(page.locator('.start-location')).toContainText('Olongapo City');
   await expect(page.locator('.start-card-label')).toHaveText(['Order Food', 'Order Grocery', 'Order Fresh', 'Order Meds', 'Order Liquor', 'Marketplace', 'Sugo Service', 'Massage']);
+  // Drawn icons, not emoji or animations.
+  await expect(page.locator('.start-card svg[data-icon]')).toHaveCount(8);
+  expect(await page.locator('.start-card svg[data-icon]').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')))).toEqual([
+    'utensils',
+    'shopping-basket',
+    'salad',
+    'pills',
+    'beer',
+    'store',
+    'fast-truck',
+    'spa',
+  ]);
+  await expect(page.locator('.start-card-anim')).toHaveCount(0);
+  expect(await page.locator('.start-cards').innerText()).not.toMatch(/\p{Extended_Pictographic}/u);
   await page.getByRole('button', { name: 'Sugo Service' }).click();
   await expect(page.getByRole('heading', { name: 'Sugo Service' })).toBeVisible();
   await expect(page.getByText('Please login to continue using this service.')).toBeVisible();

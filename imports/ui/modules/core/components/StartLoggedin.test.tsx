@@ -69,6 +69,23 @@ describe('cards of the signed-in page', () => {
     ]);
   });
 
+  it('plays an animation on each card that has one, and draws an icon on the others', () => {
+    expect(loggedInCards(ALL, false).map((c) => c.animation ?? 'icon:' + c.icon)).toEqual([
+      'burger',
+      'shopping-basket',
+      'avocado',
+      'pills',
+      'effervescent',
+      'shopping-bag',
+      'icon:shopping-bags',
+      'shipping',
+      'lotus',
+      'icon:ticket',
+      'icon:hotel',
+      'icon:heart',
+    ]);
+  });
+
   it.each([
     ['unknown and repeated keys', ['food', 'food', 'errands', 'teleport', 'grocery'], ['Food', 'Grocery']],
     ['an empty list', [], []],
@@ -96,6 +113,24 @@ describe('cards of a city page', () => {
       { go: '/merchants/city/subic/type/liquor' },
       { go: '/marketplace/city/subic' },
       { login: 'Sugo Service' },
+    ]);
+  });
+
+  it('draws an icon on every card, never an animation', () => {
+    const cards = loggedOutCards('subic', ALL, false);
+    expect(cards.map((c) => c.animation)).toEqual(cards.map(() => undefined));
+    expect(cards.map((c) => c.icon)).toEqual([
+      'utensils',
+      'shopping-basket',
+      'salad',
+      'pills',
+      'beer',
+      'store',
+      'fast-truck',
+      'spa',
+      'ticket',
+      'hotel',
+      'heart',
     ]);
   });
 
@@ -152,6 +187,7 @@ describe('signed-in page', () => {
 
   it('an empty list shows the sorry block and no cards', () => {
     signedIn({ city: { ...olongapo, services: [] } });
+    expect(document.querySelector('.start-sorry svg[data-icon="broken-heart"]')).not.toBeNull();
     expect(screen.getByText("We're sorry! 😢")).toBeInTheDocument();
     expect(screen.getByText('Our services are not yet available in your area.')).toBeInTheDocument();
     expect(document.querySelectorAll('.start-card')).toHaveLength(0);
@@ -215,6 +251,14 @@ describe('city page', () => {
       fireEvent.click(partner);
       expect(history.push).toHaveBeenCalledWith(build.featuredPartner.route);
     }
+  });
+
+  it('draws its icons as pictures (no emoji) on cards with a touch ripple', () => {
+    city({ city: { ...olongapo, services: ['sugo', 'seats'] } });
+    const cards = [...document.querySelectorAll('.start-card')];
+    expect(cards.map((c) => c.querySelector('svg[data-icon]')?.getAttribute('data-icon'))).toEqual(['utensils', 'fast-truck', 'ticket']);
+    expect(cards.map((c) => c.textContent)).toEqual(['Order Food', 'Sugo Service', 'Coming Soon!']);
+    for (const c of cards) expect(c.classList.contains('MuiButtonBase-root')).toBe(true);
   });
 
   it('a slug that names no city draws without failing', () => {

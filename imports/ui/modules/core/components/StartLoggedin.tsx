@@ -12,6 +12,7 @@ import {
   loggedInCards,
   type DeviceClock,
 } from './StartLoggedinShared';
+import { StartIcon } from './StartLoggedinIcons';
 
 export interface StartLoggedinProps {
   city?: { services?: unknown; settings?: { announcement?: string } } | null;
@@ -40,7 +41,6 @@ export function StartLoggedin(props: StartLoggedinProps) {
         accuracy: Math.round(pos.coords.accuracy),
       });
     });
-     
   }, []);
 
   const first = String(firstName ?? '').trim().split(/\s+/)[0] ?? '';
@@ -57,7 +57,7 @@ export function StartLoggedin(props: StartLoggedinProps) {
       <button type="button" className="start-location" onClick={() => goTo('/profile/addresses')}>
         <small>Available services in</small>
         <strong>
-          <span aria-hidden>➤</span>
+          <StartIcon name="location-arrow" size={14} className="start-location-icon" />
           {'\u00a0\u00a0' + (barangayName || '') + ', ' + (cityName || '')}
         </strong>
       </button>
@@ -66,9 +66,7 @@ export function StartLoggedin(props: StartLoggedinProps) {
       <Announcement html={city?.settings?.announcement} />
       {noServices ? (
         <div className="start-sorry">
-          <div style={{ fontSize: 40 }} aria-hidden>
-            💔
-          </div>
+          <StartIcon name="broken-heart" size={48} className="start-sorry-icon" />
           <h3>We're sorry! 😢</h3>
           <p>Our services are not yet available in your area.</p>
           <p>Don't worry, we'll do our best to be there soon!</p>

@@ -3,8 +3,10 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import './StartLoggedin.css';
 import DOMPurify from 'dompurify';
+import ButtonBase from '@mui/material/ButtonBase';
 import { showDialog } from '/imports/platform/dialogs';
 import { settings } from '/imports/startup/configs/settings';
+import { StartIcon, type StartIconName } from './StartLoggedinIcons';
 
 /** Device clock; injectable so the hour rules can be tested. */
 export type DeviceClock = () => Date;
@@ -43,9 +45,9 @@ export type CardAction = { go: string } | { comingSoon: string } | { login: stri
 export interface ServiceCard {
   key: string;
   label: string;
-  /** A Lottie file name under /images/animated-icons, or a glyph. */
+  /** A Lottie file name under /images/animated-icons; cards without one draw `icon`. */
   animation?: string;
-  icon?: string;
+  icon?: StartIconName;
   action: CardAction;
 }
 
@@ -66,28 +68,28 @@ function loggedInRows(): CardRow[] {
     { when: 'liquor', webOnly: true, card: { label: 'Liquor', animation: 'effervescent', action: { go: '/merchants/type/liquor' } } },
     { when: 'marketplace', card: { label: 'Shops', animation: 'shopping-bag', action: { go: '/marketplace' } } },
     // Always the one malls page, whatever the customer's city.
-    { when: 'malls', card: { label: 'Malls', icon: '🛍️', action: { go: '/malls/city/olongapo-city' } } },
+    { when: 'malls', card: { label: 'Malls', icon: 'shopping-bags', action: { go: '/malls/city/olongapo-city' } } },
     { when: 'sugo', card: { label: 'Sugo & Pabili', animation: 'shipping', action: { go: '/sugo' } } },
     { when: 'massage', card: { label: 'Massage', animation: 'lotus', action: { go: partnerRoute() } } },
-    { when: 'seats', card: { label: 'Coming Soon!', icon: '🎟️', action: { comingSoon: 'Seat Reservations' } } },
-    { when: 'hotels', card: { label: 'Coming Soon!', icon: '🏨', action: { comingSoon: 'Hotel Bookings' } } },
-    { when: 'wellness', card: { label: 'Coming Soon!', icon: '❤️', action: { comingSoon: 'Wellness' } } },
+    { when: 'seats', card: { label: 'Coming Soon!', icon: 'ticket', action: { comingSoon: 'Seat Reservations' } } },
+    { when: 'hotels', card: { label: 'Coming Soon!', icon: 'hotel', action: { comingSoon: 'Hotel Bookings' } } },
+    { when: 'wellness', card: { label: 'Coming Soon!', icon: 'heart', action: { comingSoon: 'Wellness' } } },
   ];
 }
 
 function loggedOutRows(slug: string): CardRow[] {
   return [
-    { when: null, card: { label: 'Order Food', icon: '🍴', action: { go: `/restaurants/city/${slug}` } } },
-    { when: 'grocery', card: { label: 'Order Grocery', icon: '🧺', action: { go: `/merchants/city/${slug}/type/grocery` } } },
-    { when: 'fresh', card: { label: 'Order Fresh', icon: '🥗', action: { go: `/merchants/city/${slug}/type/fresh` } } },
-    { when: 'meds', card: { label: 'Order Meds', icon: '💊', action: { go: `/merchants/city/${slug}/type/meds` } } },
-    { when: 'liquor', webOnly: true, card: { label: 'Order Liquor', icon: '🍺', action: { go: `/merchants/city/${slug}/type/liquor` } } },
-    { when: 'marketplace', card: { label: 'Marketplace', icon: '🏪', action: { go: `/marketplace/city/${slug}` } } },
-    { when: 'sugo', card: { label: 'Sugo Service', icon: '🚚', action: { login: 'Sugo Service' } } },
-    { when: 'massage', card: { label: 'Massage', icon: '💆', action: { go: partnerRoute() } } },
-    { when: 'seats', card: { label: 'Coming Soon!', icon: '🎟️', action: { comingSoon: 'Seat Reservations' } } },
-    { when: 'hotels', card: { label: 'Coming Soon!', icon: '🏨', action: { comingSoon: 'Hotel Bookings' } } },
-    { when: 'wellness', card: { label: 'Coming Soon!', icon: '❤️', action: { comingSoon: 'Wellness' } } },
+    { when: null, card: { label: 'Order Food', icon: 'utensils', action: { go: `/restaurants/city/${slug}` } } },
+    { when: 'grocery', card: { label: 'Order Grocery', icon: 'shopping-basket', action: { go: `/merchants/city/${slug}/type/grocery` } } },
+    { when: 'fresh', card: { label: 'Order Fresh', icon: 'salad', action: { go: `/merchants/city/${slug}/type/fresh` } } },
+    { when: 'meds', card: { label: 'Order Meds', icon: 'pills', action: { go: `/merchants/city/${slug}/type/meds` } } },
+    { when: 'liquor', webOnly: true, card: { label: 'Order Liquor', icon: 'beer', action: { go: `/merchants/city/${slug}/type/liquor` } } },
+    { when: 'marketplace', card: { label: 'Marketplace', icon: 'store', action: { go: `/marketplace/city/${slug}` } } },
+    { when: 'sugo', card: { label: 'Sugo Service', icon: 'fast-truck', action: { login: 'Sugo Service' } } },
+    { when: 'massage', card: { label: 'Massage', icon: 'spa', action: { go: partnerRoute() } } },
+    { when: 'seats', card: { label: 'Coming Soon!', icon: 'ticket', action: { comingSoon: 'Seat Reservations' } } },
+    { when: 'hotels', card: { label: 'Coming Soon!', icon: 'hotel', action: { comingSoon: 'Hotel Bookings' } } },
+    { when: 'wellness', card: { label: 'Coming Soon!', icon: 'heart', action: { comingSoon: 'Wellness' } } },
   ];
 }
 
@@ -155,10 +157,16 @@ export function CardGrid({ cards, goTo }: { cards: ServiceCard[]; goTo: (path: s
   return (
     <div className="start-cards">
       {cards.map((c) => (
-        <button type="button" key={c.key} className="start-card" onClick={() => runCardAction(c.action, goTo)}>
-          {c.animation ? <AnimatedIcon name={c.animation} /> : <span className="start-card-icon">{c.icon}</span>}
+        <ButtonBase key={c.key} className="start-card" onClick={() => runCardAction(c.action, goTo)}>
+          {c.animation ? (
+            <AnimatedIcon name={c.animation} />
+          ) : c.icon ? (
+            <span className="start-card-icon">
+              <StartIcon name={c.icon} />
+            </span>
+          ) : null}
           <span className="start-card-label">{c.label}</span>
-        </button>
+        </ButtonBase>
       ))}
     </div>
   );

@@ -1,4 +1,5 @@
 // A city's public start page for visitors: greeting, city, announcement and the city's cards.
+import ButtonBase from '@mui/material/ButtonBase';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as build } from '/imports/startup/configs/settings';
 import {
@@ -12,6 +13,7 @@ import {
   showsPartnerCard,
   type DeviceClock,
 } from './StartLoggedinShared';
+import { StartIcon } from './StartLoggedinIcons';
 
 export interface StartLoggedoutProps {
   city?: { slug?: string; services?: unknown; properties?: { Mun_Name?: string } } | null;
@@ -53,7 +55,7 @@ export function StartLoggedout({ city, settings, history, now }: StartLoggedoutP
       <button type="button" className="start-location" onClick={() => goTo('/profile')}>
         <small>Available services in</small>
         <strong>
-          <span aria-hidden>➤</span>
+          <StartIcon name="location-arrow" size={14} className="start-location-icon" />
           {'\u00a0\u00a0' + (city.properties?.Mun_Name ?? '')}
         </strong>
       </button>
@@ -62,10 +64,10 @@ export function StartLoggedout({ city, settings, history, now }: StartLoggedoutP
       <CardGrid cards={loggedOutCards(slug, city.services, isPhoneBuild())} goTo={goTo} />
       {showsPartnerCard(slug) && partner ? (
         <div className="start-partner-row">
-          <button type="button" className="start-partner" onClick={() => goTo(partner.route)}>
+          <ButtonBase className="start-partner" onClick={() => goTo(partner.route)}>
             <img src={partner.pictureUrl} alt="" />
             {'\u00a0\u00a0' + partner.name}
-          </button>
+          </ButtonBase>
         </div>
       ) : null}
     </div>
