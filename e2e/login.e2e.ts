@@ -71,6 +71,16 @@ test('a wrong code shows "Invalid OTP"; the right one then still works', async (
   await expect(page).toHaveURL(/\/start$/);
 });
 
+test('a pasted "+63 917-000-0001" keeps its twelve digits and asks a code for the ten after 63', async ({ page, dev }) => {
+  await page.goto('/');
+  const field = page.getByPlaceholder('Phone number');
+  await field.fill('+63 917-000-0001');
+  await expect(field).toHaveValue('639170000001');
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+  await expect.poll(async () => (await dev(`otp?number=${FULL}`)).code).not.toBeNull();
+});
+
 test('an unknown number goes to sign-up with the number', async ({ page }) => {
   await requestCode(page, '0999 888 7777');
   await expect(page.getByRole('heading', { name: 'Please wait...' })).toBeVisible();

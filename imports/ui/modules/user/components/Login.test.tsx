@@ -189,6 +189,17 @@ describe('code step', () => {
     expect(conn.logins.map((l) => l.token)).toEqual(['ZZZZZZ', 'AB12CD']);
   });
 
+  it('takes a code of any six characters: the service decides its form', async () => {
+    const conn = fakeConn(known, 'A-1.Ñ#');
+    await toCodeView(conn);
+    type(codeField(), 'a-1.ñ#');
+    expect(codeField().value).toBe('A-1.Ñ#');
+    await flush();
+    await flush();
+    expect(conn.logins).toEqual([{ selector: { _id: 'u1' }, token: 'A-1.Ñ#' }]);
+    expect(dialogs.showDialog).not.toHaveBeenCalled();
+  });
+
   it('an answer with a code fills the boxes but sends nothing until "SUBMIT"', async () => {
     const conn = fakeConn({ ...known, requestLoginTokenForUser: { ok: { em: 'HASH2', sqq: 'ab12cd' } } });
     await toCodeView(conn);

@@ -1,7 +1,7 @@
 // Sign-in with a one-time code sent to a mobile number, or with Apple.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { OTPInput, REGEXP_ONLY_DIGITS_AND_CHARS } from 'input-otp';
+import { OTPInput } from 'input-otp';
 import { closeDialog, showDialog, showProgress } from '/imports/platform/dialogs';
 import { report } from '/imports/platform/errors';
 import { isPhoneBuild } from '/imports/platform/phone';
@@ -17,8 +17,7 @@ import {
 import './Login.css';
 
 export const SIGNUP_DELAY_MS = 3000;
-
-// A spinner that an outside click may close (Escape and Enter may not).
+const ANY_BUT_BLANKS = '^\\S+$';
 
 export interface LoginProps {
   context: { Connection: LoginConnection };
@@ -71,7 +70,6 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
     if (!routeNumber || arrivalSent.current) return;
     arrivalSent.current = true;
     callLoginOTP(routeNumber, false);
-     
   }, []);
 
   function handleContactNumber(value: string) {
@@ -134,8 +132,9 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
           maxLength={6}
           value={otp}
           onChange={handleOTPChange}
-          pattern={REGEXP_ONLY_DIGITS_AND_CHARS}
-          pasteTransformer={(p) => p.replace(/[^a-z0-9]/gi, '')}
+          // The service decides the code's form: any character but blanks is taken.
+          pattern={ANY_BUT_BLANKS}
+          pasteTransformer={(p) => p.replace(/\s/g, '')}
           inputMode="text"
           autoComplete="one-time-code"
           aria-label="One-Time-Password"
@@ -169,11 +168,12 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
       <form onSubmit={loginPasswordless}>
         <div className="login-number">
           <span className="login-prefix">+63</span>
+          {/* At most 12 digits are kept by handleContactNumber; a maxlength would cut a pasted
+              "+63 917-123-4567" before its separators are removed. */}
           <input
             type="tel"
             name="contactNumber"
             placeholder="Phone number"
-            maxLength={12}
             value={contactNumber}
             autoComplete="tel-national"
             onChange={(e) => handleContactNumber(e.target.value)}
