@@ -646,6 +646,50 @@ describe('locationErrorDialog', () => {
       expect(dialog).not.toHaveBeenCalled();
     });
 
+    it.each([
+      [2, 'Position unavailable'],
+      [4, 'Permission denied in settings.'],
+    ])(
+      'shows no dialog when the standard request fails (code %s) after the fallback found the position',
+      async (code, message) => {
+        const success = vi.fn();
+        locationErrorDialog(success, { code: 3, message: 'Timeout expired' });
+        await flush();
+        geo.requests[1].success(position());
+        geo.requests[0].failure!({ code, message });
+        await flush();
+        expect(success).toHaveBeenCalledTimes(1);
+        expect(dialog).not.toHaveBeenCalled();
+      },
+    );
+
+    it('"Try again" asks anew after a request that threw', async () => {
+      let first = true;
+      setPhonePlatform({
+        plugins: {
+          geolocation: {
+            getCurrentPosition(s: any, f: any, options: any) {
+              if (first) {
+                first = false;
+                throw new Error('broken');
+              }
+              geo.requests.push({ success: s, failure: f, options });
+            },
+          },
+        },
+      });
+      const success = vi.fn();
+      locationErrorDialog(success, { code: 3, message: 'Timeout expired' });
+      await flush();
+      expect(geo.requests.map((r) => r.options.timeout)).toEqual([10000]);
+      geo.requests[0].failure!({ code: 3, message: 'Timeout expired' }); // warning, confirmed
+      await flush();
+      expect(dialog).toHaveBeenCalledTimes(1);
+      expect(geo.requests.map((r) => r.options.timeout)).toEqual([10000, 60000]);
+      geo.requests[1].success(position());
+      expect(success).toHaveBeenCalledTimes(1);
+    });
+
     it('"Try again" asks again with the same callback', async () => {
       const success = vi.fn();
       locationErrorDialog(success, { code: 3, message: 'Timeout expired' });

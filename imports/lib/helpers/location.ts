@@ -304,7 +304,9 @@ async function requestPosition(
   try {
     geo.getCurrentPosition(success, onError, { enableHighAccuracy: true, timeout, maximumAge: 0 });
   } catch (err) {
+    // Nothing is in flight then, so a later "Try again" may ask anew.
     console.log('Position request failed:', err);
+    return false;
   }
   return true;
 }
@@ -377,6 +379,8 @@ function startPrimary(s: Session): void {
   s.primaryInFlight = true;
   const failure: PositionFailure = (err) => {
     s.primaryInFlight = false;
+    // The fallback may already have found the position: no error dialog after a success.
+    if (s.done) return;
     locationErrorDialog(s.deliver, err);
   };
   void requestPosition(s.deliver, failure, DEFAULT_POSITION_TIMEOUT, false).then((made) => {
