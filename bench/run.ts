@@ -36,8 +36,12 @@ async function capture(url: string, count: number): Promise<{ frames: string[]; 
   return { frames, wireMs };
 }
 
+/** A connection fed by hand, in the "connected" state, so every frame takes the live path (heartbeat included). */
 function offlineConnection(): Connection {
-  return new Connection('ws://127.0.0.1:9/websocket', { autoConnect: false, storage: null });
+  const c = new Connection('ws://127.0.0.1:9/websocket', { autoConnect: false, storage: null });
+  c._receive(JSON.stringify({ msg: 'connected', session: 'bench' }));
+  if (!c.status().connected) throw new Error('bench connection did not take "connected"');
+  return c;
 }
 
 async function main() {
@@ -72,6 +76,7 @@ async function main() {
       for (const f of frames) conn._receive(f);
       const c = performance.now() - t;
       if (conn.collection('bench_merchants').find().count() !== INGEST || map.size !== INGEST) throw new Error('ingest lost documents');
+      conn.disconnect();
       if (round > 0) {
         // the first round warms up the engine
         baseline.push(b);
@@ -135,6 +140,7 @@ async function main() {
       rerunFigures.push({ label, ms: performance.now() - t, reran });
       comps.forEach((c) => c.stop());
     }
+    qconn.disconnect();
 
     console.log('Live-data client bench');
     console.log(`  ${INGEST} "added" messages of merchant documents from the local service (${Math.round(avgBytes)} bytes each on average)`);
@@ -144,7 +150,7 @@ async function main() {
     console.log(`    ratio ${ratio.toFixed(2)} (target: at most 1.5) -> ${ratio <= 1.5 ? 'met' : 'NOT met'}`);
     console.log(`    for reference, over the socket: raw capture ${ms(wireMs)}, client subscribe-to-ready ${ms(liveMs)}`);
     console.log(`  selector query over ${QUERY_DOCS} merchants ($in, $or, $gte, $elemMatch, sort, field exclusion)`);
-    console.log(`    ${ms(median(qtimes))} per count + first 50 (${found} match)`);
+    console.log(`    ${ms(median(qtimes))} per count + first 50 (${found} match; no target set, for comparison between runs)`);
     console.log(`  one changed document, ${RUNS} runs each reading other documents`);
     for (const r of rerunFigures) {
       console.log(`    ${r.label}: ${ms(r.ms)} to the end of the reruns; ${r.reran} reran (target: only 1) -> ${r.reran === 1 ? 'met' : 'NOT met'}`);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The real client against the real local service over a real WebSocket.
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
-import WS from 'ws';
+import WS, { WebSocketServer } from 'ws';
 import { startService, type Service } from '../../../service/server';
 import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY, type ConnectionOptions } from './connection';
 import { Tracker } from './tracker';
@@ -81,6 +81,37 @@ describe('status and calls', () => {
       seen.stop();
     } finally {
       await quick.close();
+    }
+  });
+
+  it('pings a quiet service, waits while it talks, and drops it when it stops answering', async () => {
+    // A service that says "connected", then only speaks when told to.
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    const pings: number[] = [];
+    let peer: WS | null = null;
+    server.on('connection', (ws) => {
+      peer = ws;
+      ws.on('message', (d) => {
+        const m = JSON.parse(String(d));
+        if (m.msg === 'connect') ws.send(JSON.stringify({ msg: 'connected', session: 'quiet' }));
+        if (m.msg === 'ping') pings.push(Date.now());
+      });
+    });
+    await new Promise((r) => server.once('listening', r));
+    const port = (server.address() as any).port;
+    try {
+      const c = connect({ heartbeatInterval: 150, heartbeatTimeout: 150, retry: { minTimeout: 60000, minCount: 1 } }, `ws://127.0.0.1:${port}/websocket`);
+      await until(() => c.status().connected, 'connected');
+      const chatter = setInterval(() => peer?.send(JSON.stringify({ msg: 'updated', methods: [] })), 30);
+      await sleep(400); // the service keeps talking: no ping is needed
+      clearInterval(chatter);
+      expect(pings).toHaveLength(0);
+      await until(() => pings.length === 1, 'a ping after the service went quiet', 1000);
+      await until(() => c.status().status === 'waiting', 'dropped after no answer', 1000);
+      expect(c.status().reason).toBe('The service stopped answering');
+    } finally {
+      for (const ws of server.clients) ws.terminate();
+      await new Promise((r) => server.close(r));
     }
   });
 

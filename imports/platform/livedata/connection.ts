@@ -166,6 +166,7 @@ export class Connection {
   private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setTimeout> | null = null;
   private pongTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastHeard = 0;
 
   private nextMethodId = 1;
   private blocks: Block[] = [];
@@ -381,7 +382,7 @@ export class Connection {
       return;
     }
     if (!msg || typeof msg !== 'object') return;
-    if (this.statusRec.connected) this.resetHeartbeat();
+    if (this.statusRec.connected) this.heard();
     this.dispatch(msg);
   }
 
@@ -491,11 +492,28 @@ export class Connection {
   private resetHeartbeat(): void {
     this.stopHeartbeat();
     if (!this.heartbeatInterval) return;
+    this.lastHeard = Date.now();
+    this.schedulePing(this.heartbeatInterval);
+  }
+
+  /** Any message counts as a sign of life; only a stamp per message, the ping timer reads it. */
+  private heard(): void {
+    this.lastHeard = Date.now();
+    if (this.pongTimer) {
+      clearTimeout(this.pongTimer);
+      this.pongTimer = null;
+      this.schedulePing(this.heartbeatInterval);
+    }
+  }
+
+  private schedulePing(delay: number): void {
     this.pingTimer = setTimeout(() => {
       this.pingTimer = null;
+      const idle = Date.now() - this.lastHeard;
+      if (idle < this.heartbeatInterval) return this.schedulePing(this.heartbeatInterval - idle);
       this.rawSend({ msg: 'ping', id: `h${Date.now().toString(36)}` });
       this.pongTimer = setTimeout(() => this.lost('The service stopped answering'), this.heartbeatTimeout);
-    }, this.heartbeatInterval);
+    }, delay);
   }
 
   private stopHeartbeat(): void {
