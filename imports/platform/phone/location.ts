@@ -1,6 +1,7 @@
 // Phone plugins that the location flows use. Each is looked up with getPlugin(name) and may be
 // absent; callers then skip the step (web build, other phones).
 import { getPlugin, isPhoneBuild } from './index';
+import { getDevicePlatform } from './device';
 
 export const LOCATION_PLUGIN_NAMES = {
   device: 'device',
@@ -63,12 +64,50 @@ export interface GeolocationLike {
 
 export function isAndroidPhone(): boolean {
   if (!isPhoneBuild()) return false;
-  const device = getPlugin<DevicePlugin>(LOCATION_PLUGIN_NAMES.device);
-  return !!device && /^android$/i.test(device.platform || '');
+  return /^android$/i.test(getDevicePlatform() || '');
+}
+
+/** The phone's diagnostic plugin (callback style), as the phone build's web view offers it. */
+interface CordovaDiagnostic {
+  getPermissionsAuthorizationStatus(
+    ok: (answer: Record<string, string>) => void,
+    fail: (err: unknown) => void,
+    permissions: string[],
+  ): void;
+  requestRuntimePermissions(
+    ok: (answer: Record<string, string>) => void,
+    fail: (err: unknown) => void,
+    permissions: string[],
+  ): void;
+  switchToSettings(ok?: () => void, fail?: (err: unknown) => void): void;
+}
+
+// Older plugin versions answer "DENIED" for a refusal that may still be asked again.
+function normalise(answer: Record<string, string> | null | undefined): PermissionAnswer {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(answer ?? {})) out[k] = v === 'DENIED' ? 'DENIED_ONCE' : v;
+  return out as PermissionAnswer;
+}
+
+function fromDiagnostic(d: CordovaDiagnostic): LocationPermissionsPlugin {
+  const ask =
+    (fn: CordovaDiagnostic['getPermissionsAuthorizationStatus']) =>
+    (permissions: readonly LocationPermission[]) =>
+      new Promise<PermissionAnswer>((resolve, reject) =>
+        fn.call(d, (a) => resolve(normalise(a)), reject, [...permissions]),
+      );
+  return {
+    getPermissionsAuthorizationStatus: ask(d.getPermissionsAuthorizationStatus),
+    requestRuntimePermissions: ask(d.requestRuntimePermissions),
+    switchToSettings: () => new Promise<void>((resolve, reject) => d.switchToSettings(resolve, reject)),
+  };
 }
 
 export function getPermissionsPlugin(): LocationPermissionsPlugin | undefined {
-  return getPlugin<LocationPermissionsPlugin>(LOCATION_PLUGIN_NAMES.permissions);
+  const registered = getPlugin<LocationPermissionsPlugin>(LOCATION_PLUGIN_NAMES.permissions);
+  if (registered) return registered;
+  const diagnostic = typeof window !== 'undefined' ? (window as any).cordova?.plugins?.diagnostic : undefined;
+  return diagnostic ? fromDiagnostic(diagnostic as CordovaDiagnostic) : undefined;
 }
 
 export function getHuaweiAvailability(): HuaweiAvailabilityPlugin | undefined {
