@@ -2,10 +2,90 @@ import { createHmac } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { loadConfig } from '../service/config';
 
-// The first screen that draws the chat component; the chat test runs once its route is in the table.
-const faqRouted = /^\s*row\('\/faq'/m.test(readFileSync('imports/ui/layouts/routes/table.tsx', 'utf8'));
+// No screen of the app draws the chat component yet, so these tests mount the real component,
+// built from its sources with the test build's settings, on a page of the built app. It gets
+// its own live connection, which resumes the page's login from the stored token and takes the
+// user's document as the root does.
+const HARNESS = 'virtual:tabiko-harness';
+const HARNESS_SOURCE = `
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { getConnection, Tracker } from '/imports/platform/livedata';
+import { Tabiko } from '/imports/ui/modules/core/components/Tabiko';
+
+function userReady(conn) {
+  return new Promise((resolve) => {
+    Tracker.autorun((c) => {
+      if (conn.loggingIn()) return;
+      if (conn.userId() && !conn.user()) return;
+      c.stop();
+      resolve();
+    });
+  });
+}
+
+window.__mountTabiko = async (order) => {
+  const conn = getConnection();
+  conn.subscribe('users.find.one');
+  await userReady(conn);
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  createRoot(el).render(createElement(Tabiko, { order }));
+};
+`;
+
+let harness: Promise<string> | undefined;
+
+function tabikoHarness(): Promise<string> {
+  harness ??= (async () => {
+    const { build } = await import('vite');
+    const root = process.cwd();
+    const out = await build({
+      configFile: false,
+      root,
+      mode: 'test',
+      logLevel: 'warn',
+      publicDir: false,
+      resolve: { alias: [{ find: '/imports', replacement: join(root, 'imports') }] },
+      define: { __APP_SETTINGS__: readFileSync(join(root, 'settings/test.json'), 'utf8') },
+      plugins: [
+        {
+          name: 'tabiko-harness',
+          resolveId: (id) => (id === HARNESS ? '\0' + HARNESS : undefined),
+          load: (id) => (id === '\0' + HARNESS ? HARNESS_SOURCE : undefined),
+        },
+      ],
+      build: { write: false, minify: true, rollupOptions: { input: HARNESS, output: { format: 'iife' } } },
+    });
+    const chunk = (Array.isArray(out) ? out[0] : (out as any)).output[0];
+    return chunk.code as string;
+  })();
+  return harness;
+}
+
+async function mountTabiko(page: Page, order: unknown) {
+  await page.addScriptTag({ content: await tabikoHarness() });
+  await page.evaluate((o) => (window as any).__mountTabiko(o), order);
+}
+
+// The fields of an order that the chat stamps; courier bookings carry a pickup place.
+const CHAT_ORDER = {
+  _id: 'order-chat-1',
+  orderNumber: 'VD-240305-0042',
+  status: 'dispatched',
+  paymentType: 'cash',
+  restaurantName: 'Kusina ni Aling Nena',
+  createdAt: '2024-03-05T13:07:00',
+  pickupLocation: {
+    streetAddress: '2F Baloy Building, National Highway, Barretto, Olongapo City',
+    barangay: { properties: { Bgy_Name: 'Barretto' } },
+    city: { properties: { Mun_Name: 'Olongapo City' } },
+    province: { name: 'Zambales', id: '0371' },
+  },
+};
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -114,24 +194,87 @@ test('the notice bar follows the settings live', async ({ page, dev }) => {
   await expect(notice).toHaveCount(0);
 });
 
-test('the chat widget is told who the signed-in user is, with the service hash', async ({ page, loginAs }) => {
-  test.fixme(!faqRouted, 'needs a screen that draws the chat component (the FAQ page), not built yet');
-  const { userId } = await loginAs(page, '9170000001');
-  await page.goto('/faq');
-  await page.waitForFunction(() => (window as any).__tabikoStub?.calls.some((c: any) => c.name === 'setUser'), null, { timeout: 10_000 });
-  const stub = await page.evaluate(() => (window as any).__tabikoStub);
-  const key = loadConfig('test').chatIdentityKey;
-  expect(stub.runs[0]).toMatchObject({ websiteToken: 'local-website-token', settings: { hideMessageBubble: true } });
-  expect(stub.user).toEqual({
-    identifier: userId,
-    info: expect.objectContaining({
-      name: 'Juan Dela Cruz',
-      identifier_hash: createHmac('sha256', key).update(userId).digest('hex'),
-      phone_number: '+639170000001',
-      country_code: 'PH',
-    }),
+test.describe('the chat component on a page of the built app', () => {
+  test('identifies the signed-in user with the service hash and sets the contact attributes', async ({ page, loginAs }) => {
+    const { userId } = await loginAs(page, '9170000001');
+    await page.goto('/error/unauthorized');
+    await mountTabiko(page, null);
+    await page.waitForFunction(() => (window as any).__tabikoStub?.calls.some((c: any) => c.name === 'setCustomAttributes'), null, {
+      timeout: 10_000,
+    });
+    const stub = await page.evaluate(() => (window as any).__tabikoStub);
+    const origin = new URL(page.url()).origin;
+
+    await expect(page.locator('body > script[src$="/stub/chat/widget/sdk.js"]')).toHaveCount(1);
+    expect(stub.runs).toEqual([
+      {
+        websiteToken: 'local-website-token',
+        baseUrl: `${origin}/stub/chat`,
+        settings: { hideMessageBubble: true, position: 'right', locale: 'en', useBrowserLanguage: false, type: 'standard', darkMode: 'light' },
+      },
+    ]);
+    const key = loadConfig('test').chatIdentityKey;
+    expect(stub.calls.map((c: any) => c.name)).toEqual(['setUser', 'setCustomAttributes']);
+    expect(stub.user).toEqual({
+      identifier: userId,
+      info: {
+        name: 'Juan Dela Cruz',
+        avatar_url: null,
+        email: 'juan.delacruz@example.ph',
+        identifier_hash: createHmac('sha256', key).update(userId).digest('hex'),
+        phone_number: '+639170000001',
+        country_code: 'PH',
+        city: 'Olongapo City',
+      },
+    });
+    expect(stub.contactAttributes).toEqual({
+      user_id: userId,
+      location: '14 Unit B, Rizal Avenue, East Bajac-Bajac, Olongapo City, East Bajac-Bajac, Olongapo City, Zambales',
+      confirmed_orders: 3,
+    });
+    // message events without an order send nothing
+    await page.evaluate(() => (window as any).__tabikoStub.sendMessage({}));
+    expect(await page.evaluate(() => (window as any).__tabikoStub.calls.length)).toBe(2);
   });
-  expect(stub.contactAttributes).toMatchObject({ user_id: userId, location: expect.stringContaining(', ') });
+
+  test('stamps a conversation with the shown order unless the sender already carries an order number', async ({ page, loginAs }) => {
+    const { userId } = await loginAs(page, '9170000001');
+    await page.goto('/error/unauthorized');
+    await mountTabiko(page, CHAT_ORDER);
+    await page.waitForFunction(() => (window as any).__tabikoStub?.calls.some((c: any) => c.name === 'setCustomAttributes'), null, {
+      timeout: 10_000,
+    });
+    const stamps = () =>
+      page.evaluate(() => (window as any).__tabikoStub.calls.filter((c: any) => c.name === 'setConversationCustomAttributes').map((c: any) => c.args[0]));
+
+    await page.evaluate(() => (window as any).__tabikoStub.sendMessage({ custom_attributes: { order_number: 'VD-0999' } }));
+    expect(await stamps()).toEqual([]);
+    await page.evaluate(() => (window as any).__tabikoStub.sendMessage({ custom_attributes: {} }));
+    expect(await stamps()).toEqual([
+      {
+        user_id_conversation: userId,
+        order_number: 'VD-240305-0042',
+        order_date_time: '2024-03-05 01:07 pm',
+        order_status: 'dispatched',
+        payment_method: 'cash',
+        merchant: 'Kusina ni Aling Nena',
+        barangay: 'Barretto',
+        city: 'Olongapo City',
+        province: { name: 'Zambales', id: '0371' },
+      },
+    ]);
+  });
+
+  test('leaves a visitor anonymous', async ({ page }) => {
+    await page.goto('/error/unauthorized');
+    await mountTabiko(page, null);
+    await page.waitForFunction(() => !!(window as any).$tabiko);
+    // past the first poll that finds the widget
+    await page.waitForTimeout(1500);
+    const stub = await page.evaluate(() => (window as any).__tabikoStub);
+    expect(stub.runs).toHaveLength(1);
+    expect(stub.calls).toEqual([]);
+  });
 });
 
 test('the payment-return page in a frame posts one accepted message to its top window after about 3 s', async ({ page }) => {
