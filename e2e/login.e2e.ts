@@ -7,6 +7,7 @@ const FULL = '9170000001';
 async function requestCode(page: Page, typed: string) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Log in or Sign up' })).toBeVisible();
+  await expect(page).toHaveTitle('Log in | Zurediz Iviv Orarerer - localhost');
   await page.getByPlaceholder('Phone number').pressSequentially(typed);
   await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
 }

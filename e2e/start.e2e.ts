@@ -25,6 +25,7 @@ test('the greeting follows the device clock', async ({ page, loginAs }) => {
 test('a visitor on "/start/olongapo-city" sees its cards; "Sugo Service" only alerts', async ({ page }) => {
   await page.goto('/start/olongapo-city');
   await expect(page.locator('.start-location')).toContainText('Olongapo City');
+  await expect(page).toHaveTitle('vandolo - We deliver your needs fast! Olongapo, Subic, Bataan and Bulacan Delivery');
   await expect(page.locator('.start-card-label')).toHaveText(['Order Food', 'Order Grocery', 'Order Fresh', 'Order Meds', 'Order Liquor', 'Marketplace', 'Sugo Service', 'Massage']);
   // Drawn icons, not emoji or animations.
   await expect(page.locator('.start-card svg[data-icon]')).toHaveCount(8);
