@@ -39,6 +39,20 @@ test.describe('guards send each user where they belong', () => {
   });
 });
 
+test('a role taken away while on a customer page sends the user on at once', async ({ page, loginAs, dev }) => {
+  const login = await loginAs(page, '9170000001');
+  await page.goto('/start');
+  await expect(page.locator('.start-card-label').first()).toBeVisible();
+  // Nothing else about the user changes: only the role assignment.
+  await dev('update', {
+    collection: 'role_assignments',
+    selector: { userId: login.userId, role: 'customer' },
+    modifier: { $set: { role: 'banned' } },
+  });
+  await expect.poll(() => path(page)).toBe('/login');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vandolo.loginToken'))).toBeNull();
+});
+
 test('an unknown address shows the not-found page and files one crash report', async ({ page }) => {
   const reports = collectReports(page);
   await page.goto('/nowhere?x=1&y=2&loginToken=abc');
@@ -48,9 +62,18 @@ test('an unknown address shows the not-found page and files one crash report', a
   expect(reports).toEqual(['[app-crash] {"x":"1","y":"2"}']);
 });
 
-test('an error address shows the error page', async ({ page }) => {
+test('an error address shows the error page; the steps strip only on wide screens', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
   await page.goto('/error/unauthorized');
-  await expect(page.getByText('Oops! Something went wrong.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Oops! Something went wrong.' })).toBeVisible();
+  await expect(page.locator('.home-banner small')).toHaveText(
+    'ⓘ  Our technical team has been notified of this incident. If this keeps on happening, please send us a message at support@vandolo.ph or on our Facebook page ("vandolo").',
+  );
+  const steps = page.getByTestId('banner-steps');
+  await expect(steps).toBeVisible();
+  await expect(steps).toHaveText(/1\. Choose.*2\. Order.*3\. We Deliver/);
+  await page.setViewportSize({ width: 600, height: 800 });
+  await expect(steps).toBeHidden();
 });
 
 test.describe('update dialog', () => {

@@ -4,7 +4,8 @@ import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
 import { ErrorBoundary } from './ErrorBoundary';
 import { checkAppVersion, isNewerVersion } from './updateCheck';
 import { rootData } from './rootData';
-import { setConnection } from '/imports/platform/livedata';
+import { setConnection, Tracker } from '/imports/platform/livedata';
+import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
 
 const log = vi.hoisted(() => [] as string[]);
 vi.mock('/imports/platform/errors', () => ({
@@ -141,7 +142,9 @@ describe('root data', () => {
       },
       rolesReady: () => state.rolesReady !== false,
       collection: (name: string) =>
-        name === 'users' ? users : { findOne: () => ({ _id: 's', appVersion: '3.2.0' }) },
+        name === 'users'
+          ? users
+          : { findOne: () => ({ _id: 's', appVersion: '3.2.0' }), find: () => ({ fetch: () => [] }) },
     };
   }
 
@@ -168,6 +171,31 @@ describe('root data', () => {
     expect(c.users.findOne).toHaveBeenCalledWith('u1', {
       fields: { otp: 0, verifiedNumber: 0, pin: 0, pin2: 0, lastActive: 0, device: 0 },
     });
+  });
+
+  it('delivers again when a role of the user is given or taken', () => {
+    const fake = installFakeConnection();
+    // the real connection hands back the same ready handle when a run subscribes again
+    Object.assign(fake, {
+      loggingIn: () => false,
+      rolesReady: () => true,
+      subscribe: () => ({ ready: () => true, stop() {}, subscriptionId: '1' }),
+    });
+    fake.setUserId('u1');
+    const deliver = vi.fn();
+    const run = Tracker.autorun(() => rootData({}, deliver));
+    expect(deliver).toHaveBeenCalledTimes(1);
+    fake.add('role_assignments', { _id: 'r1', userId: 'u1', role: 'customer' });
+    Tracker.flush();
+    expect(deliver).toHaveBeenCalledTimes(2);
+    (fake.collection('role_assignments') as any)._removed('r1');
+    Tracker.flush();
+    expect(deliver).toHaveBeenCalledTimes(3);
+    // another user's roles change nothing here
+    fake.add('role_assignments', { _id: 'r2', userId: 'u2', role: 'customer' });
+    Tracker.flush();
+    expect(deliver).toHaveBeenCalledTimes(3);
+    run.stop();
   });
 
   it('logged out: subscribes without an id and delivers no user', () => {

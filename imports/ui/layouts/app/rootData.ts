@@ -26,6 +26,8 @@ export function rootData(_props: unknown, deliver: (err: null, data: RootData) =
   const settingsSub = conn.subscribe('vandolo.all');
   // While a login runs the stored id is not yet the connection's user: decide after it.
   if (loggingIn || !userSub.ready() || !settingsSub.ready() || !conn.rolesReady()) return;
+  // The guards read the roles without a run of their own: a role given or taken must redraw.
+  if (userId) conn.collection('role_assignments').find({ userId }).fetch();
   deliver(null, {
     loggingIn,
     path: window.location,
