@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { startService, type Service } from './server';
 import { RawDdp, postJson } from './testing';
@@ -124,10 +125,21 @@ describe('dev controls', () => {
     expect((await c.call('push_tokens.upsert', { token: 3 })).error).toMatchObject({ error: 400 });
   });
 
-  it('refuses requests from another site or addressed to another host', async () => {
-    const url = `${service.url}/__dev/reset`;
-    const cross = await fetch(url, { method: 'POST', headers: { origin: 'http://evil.example' } });
-    expect(cross.status).toBe(404);
+  it.each<[string, Record<string, string>, number]>([
+    ['another site', { origin: 'http://evil.example' }, 404],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 404],
+    ['another host name (rebinding)', { host: 'evil.example' }, 404],
+    ['a loopback host on this port', { host: 'localhost' }, 200],
+  ])('answers a dev control request from %s with %i', async (_label, headers, status) => {
+    const code = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${service.url}/__dev/clock`, { method: 'GET', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(code).toBe(status);
   });
 });
 
