@@ -86,6 +86,8 @@ describe('checkPaymentMethodApplicable', () => {
     ['bpi', 1000, false],
     ['maya', 1000, true],
     ['xyz', 1000, true],
+    ['constructor', 1000, false],
+    ['toString', 1000, false],
   ])('%s at %s: %s', (id, totalPrice, allowed) => {
     expect(checkPaymentMethodApplicable({ id, restaurant: {}, settings, deliveryTime: 0, totalPrice })).toBe(
       allowed,
@@ -275,6 +277,11 @@ describe('verifyCartContents', () => {
       ['Order Limit Reached!', FIRST],
     ],
     ['no user counts as first-time', [1500, 5, 100, 'cod', null], ['Order Limit Reached!', FIRST]],
+    [
+      'a count of "0" as text is first-time',
+      [1500, 5, 100, 'cod', { _id: 'u', confirmedOrders: '0' }],
+      ['Order Limit Reached!', FIRST],
+    ],
     ['first-time card above 1000 passes', [1500, 5, 100, 'card', firstTime], null],
     ['regular cash at 2500 passes', [2500, 5, 100, 'cod', regular], null],
     ['regular cash at 2500.01', [2500.01, 5, 100, 'cod', regular], ['Order Limit Reached!', COD]],

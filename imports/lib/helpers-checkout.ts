@@ -89,7 +89,9 @@ export interface PaymentMethodCheckInput {
 export function checkPaymentMethodApplicable({ id, settings, totalPrice }: PaymentMethodCheckInput): boolean {
   const total = num(totalPrice);
   if (id === 'cod') return total <= 2500;
-  return !!settings?.paymentMethods?.[id] && total >= 20;
+  const switches = settings?.paymentMethods;
+  // Own entries only: "constructor" and the like are not payment methods.
+  return !!switches && Object.hasOwn(switches, id) && !!switches[id] && total >= 20;
 }
 
 const PROCESSOR_TYPES: Record<string, ProcessorPaymentType> = {
@@ -268,7 +270,7 @@ export function verifyCartContents(
     void showDialog({ title, text, kind: 'warning' });
     return false;
   };
-  if (total > 1000 && !resolveUser(user)?.confirmedOrders && paymentType === 'cod')
+  if (total > 1000 && !num(resolveUser(user)?.confirmedOrders) && paymentType === 'cod')
     return warn(
       LIMIT_TITLE,
       'As a first time customer, your order cannot exceed over ₱1,000 if you are paying using Cash on Delivery. Please remove some items from your cart or change your payment method to proceed.',

@@ -15,9 +15,9 @@ export function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Two decimals, halves up; the factor absorbs binary noise such as 1.005 * 100 = 100.4999... */
+/** Two decimals of the value as stored: only an exact tie rounds away from zero (1.005, stored just below, gives 1). */
 export function round2(x: number): number {
-  return Math.round(x * 100 * (1 + Number.EPSILON)) / 100;
+  return Number(x.toFixed(2));
 }
 
 /** The signed-in user's document, read by id. `undefined` in the argument means "look it up". */

@@ -177,6 +177,13 @@ describe('checkClosed', () => {
     ['within hours', {}, merchant(8, 22), monday(23.5), null],
     ['no opening days', {}, merchant(8, 22, { openDays: undefined }), monday(3), null],
     ['no merchant', {}, null, monday(3), null],
+    [
+      'service closed before the merchant is known',
+      { closedNew: true },
+      null,
+      monday(12),
+      ' is unavailable to accept delivery orders right now.',
+    ],
     ['area closures are not looked at', { closed: true }, merchant(0, 24), monday(3), null],
   ])('%s', (_n, settings, m, time, text) => {
     expect(checkClosed(time as any, settings, m, now)).toBe(text !== null);

@@ -99,9 +99,10 @@ export function checkClosed(
   merchant: MaybeMerchant,
   now: Clock = deviceClock,
 ): boolean {
-  if (!merchant) return false;
-  const name = merchant.name ?? '';
+  const name = merchant?.name ?? '';
+  // A closed service stops delivery even before the merchant is known.
   if (settings?.closedNew) return unavailable(name + ' is unavailable to accept delivery orders right now.');
+  if (!merchant) return false;
   if (isClosedToday(merchant.isClosed, now))
     return unavailable(name + ' is unavailable to accept delivery orders right now.');
   if (!merchant.openDays) return false;

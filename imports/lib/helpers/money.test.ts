@@ -306,12 +306,21 @@ describe('computeMDRAdjustedPrice', () => {
       33.33,
       37.33,
     ],
+    // 1 + 0.005 and 10.5 * 1.15 are stored just below the half: no rounding up.
     [
-      'rounding halves up on binary noise',
+      'a value stored just below a half rounds down',
       { ...partner, commissionPlan: 'split', commissionRate: 1 },
       1,
-      1.01,
+      1,
     ],
+    ['price 10.5 at the default rate', { ...partner, commissionPlan: 'customer' }, 10.5, 12.07],
+    [
+      'less on top stored just below a half',
+      { ...partner, lessOnTopMDR: 2, commissionRate: 20 },
+      10.25,
+      12.1,
+    ],
+    ['an exact tie rounds up', { ...partner, commissionPlan: 'split', commissionRate: 20 }, 1.25, 1.38],
   ])('%s', (_name, merchant, price, expected) => {
     expect(computeMDRAdjustedPrice(M(merchant), price)).toBeCloseTo(expected, 10);
   });
