@@ -64,7 +64,9 @@ test('location switched off: "Turn on Location" stays until "Try again", which a
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeHidden();
 
   await page.keyboard.press('Escape');
+  await page.keyboard.press('Enter');
   await page.mouse.click(5, 5);
+  await page.waitForTimeout(300);
   await expect(dialog.getByText('Turn on Location')).toBeVisible();
   expect(await calls(page)).toEqual([{ enableHighAccuracy: true, timeout: 60000, maximumAge: 0 }]);
 
