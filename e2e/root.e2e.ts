@@ -39,7 +39,11 @@ test.describe('guards send each user where they belong', () => {
   });
 });
 
-test('a role taken away while on a customer page sends the user on at once', async ({ page, loginAs, dev }) => {
+test('a role taken away while on a customer page sends the user on at once', async ({
+  page,
+  loginAs,
+  dev,
+}) => {
   const login = await loginAs(page, '9170000001');
   await page.goto('/start');
   await expect(page.locator('.start-card-label').first()).toBeVisible();

@@ -2,7 +2,8 @@ import { render, screen, waitFor, act } from '@testing-library/react';
 import { MemoryRouter, useNavigate } from 'react-router';
 import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
 import { ErrorBoundary } from './ErrorBoundary';
-import { checkAppVersion, isNewerVersion } from './updateCheck';
+import { checkAppVersion, isNewerVersion, openPlayStore } from './updateCheck';
+import { settings as buildSettings } from '/imports/startup/configs/settings';
 import { rootData } from './rootData';
 import { setConnection, Tracker } from '/imports/platform/livedata';
 import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
@@ -104,7 +105,8 @@ describe('update check', () => {
       showCancel: false,
       blocking: true,
     });
-    render(<>{d.content}</>);
+    const { container } = render(<>{d.content}</>);
+    expect(container.querySelector('img')).toHaveAttribute('src', '/assets/icon-192.png');
     expect(
       screen.getByText(
         'New app version is available. Please update your app to version 9.0.0 to ensure you can place new orders. Thank you!',
@@ -119,6 +121,33 @@ describe('update check', () => {
     setPhonePlatform({ phone: false });
     checkAppVersion({ appVersion: '9.0.0' });
     expect(dialogs).toMatchObject({ shown: [], closed: 1 });
+  });
+});
+
+describe('openPlayStore', () => {
+  it.each([
+    ['Android', buildSettings.playStoreUrl],
+    ['iOS', buildSettings.appStoreUrl],
+  ])('phone build on %s: the store page in the system browser, dialog closed', (platform, url) => {
+    const opened: unknown[][] = [];
+    setPhonePlatform({
+      phone: true,
+      plugins: { inAppBrowser: { open: (...a: unknown[]) => opened.push(a) }, device: { platform } },
+    });
+    openPlayStore();
+    expect(opened).toEqual([[url, '_system']]);
+    expect(dialogs.closed).toBe(1);
+  });
+
+  it('web build: the web application in a new window, dialog closed once it has loaded', () => {
+    const win = new EventTarget();
+    const open = vi.spyOn(window, 'open').mockImplementation(() => win as Window);
+    openPlayStore();
+    expect(open).toHaveBeenCalledWith(buildSettings.webAppUrl || window.location.origin, '_blank');
+    expect(dialogs.closed).toBe(0);
+    win.dispatchEvent(new Event('load'));
+    expect(dialogs.closed).toBe(1);
+    open.mockRestore();
   });
 });
 

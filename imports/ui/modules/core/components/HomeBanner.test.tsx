@@ -53,6 +53,12 @@ describe('HomeBanner', () => {
     );
     expect(screen.getByRole('link', { name: 'click here' })).toHaveAttribute('href', '/');
     expect(screen.getByText(/technical team has been notified/)).toBeInTheDocument();
+    expect(document.querySelector('.home-banner p')?.textContent).toMatch(
+      /^We apologize if you experienced this error\. Please click here to return to the main screen\.ⓘ /,
+    );
+    expect(
+      [...document.querySelectorAll('[data-testid="banner-steps"] > div')].map((d) => d.textContent),
+    ).toEqual(['🍽1. Choose', '🛒2. Order', '🛵3. We Deliver']);
     rerender(
       <MemoryRouter>
         <NotFound />
