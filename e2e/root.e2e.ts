@@ -66,6 +66,31 @@ test('an unknown address shows the not-found page and files one crash report', a
   expect(reports).toEqual(['[app-crash] {"x":"1","y":"2"}']);
 });
 
+test('a screen that fails to draw is replaced by the error banner and reported', async ({ page, dev }) => {
+  const reports = collectReports(page);
+  // The screen's code cannot be loaded: drawing it fails inside the route table.
+  await page.route(/\/assets\/StartLoggedoutContainer-[^/]*\.js$/, (r) => r.abort());
+  await page.goto('/start/olongapo-city?x=1');
+  await expect(page.getByRole('heading', { name: 'Oops! Something went wrong.' })).toBeVisible();
+  await expect.poll(() => reports.length).toBe(4);
+  expect(reports.map((r) => r.slice(0, r.indexOf(' ')))).toEqual([
+    '[did-catch]',
+    '[app-crash]',
+    '[app-crash]',
+    '[app-crash]',
+  ]);
+  expect(reports[1]).toMatch(/^\[app-crash\] \{"name":"TypeError","message":".+","stack":/);
+  expect(reports[2]).toMatch(/^\[app-crash\] \{"componentStack":/);
+  expect(reports[3]).toBe('[app-crash] {"x":"1"}');
+  await expect
+    .poll(async () => ((await dev('logs')) as { title: string }[]).map((l) => l.title))
+    .toEqual(['DID CATCH', 'DID CATCH']);
+  // Leaving the page recovers.
+  await page.getByRole('link', { name: 'click here' }).click();
+  await expect(page.getByRole('heading', { name: 'Oops! Something went wrong.' })).toHaveCount(0);
+  expect(path(page)).toBe('/');
+});
+
 test('an error address shows the error page; the steps strip only on wide screens', async ({ page }) => {
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.goto('/error/unauthorized');

@@ -3,13 +3,27 @@ import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
 import Root from './Root';
 
 vi.mock('../routes/RouteSwitch', () => ({ RouteSwitch: () => <main data-testid="routes" /> }));
-vi.mock('../shell', () => ({ Sidebar: () => <nav data-testid="sidebar" />, Loading: () => null }));
+const sidebar = vi.hoisted(() => ({ fail: false }));
+vi.mock('../shell', () => ({
+  Sidebar: () => {
+    if (sidebar.fail) throw new Error('menu broke');
+    return <nav data-testid="sidebar" />;
+  },
+  Loading: () => null,
+}));
+const reports = vi.hoisted(() => [] as string[]);
+vi.mock('./reports', () => ({ reportDidCatch: (e: Error) => reports.push(e.message) }));
+vi.mock('/imports/ui/modules/core/components/HomeBanner', () => ({
+  default: ({ error }: { error?: boolean }) => <h1>{error ? 'error banner' : 'banner'}</h1>,
+}));
 const checks = vi.hoisted(() => [] as unknown[]);
 vi.mock('./updateCheck', () => ({ checkAppVersion: (s: unknown) => checks.push(s) }));
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   checks.length = 0;
+  reports.length = 0;
+  sidebar.fail = false;
   resetPhonePlatform();
   delete (window as any).adPartnerIdentity;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -24,6 +38,16 @@ it('draws the site frame: ad element, routes and side menu, in that order', () =
     'routes',
     'sidebar',
   ]);
+});
+
+it('a failing side menu is caught too: reported, and the error banner replaces the content', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  sidebar.fail = true;
+  const { container, findByRole } = render(<Root settings={{ appVersion: '3.2.0' }} />);
+  expect(await findByRole('heading')).toHaveTextContent('error banner');
+  expect(reports).toEqual(['menu broke']);
+  expect(container.querySelector('#ad_sample')).not.toBeNull();
+  expect(container.querySelector('[data-testid="routes"]')).toBeNull();
 });
 
 it.each<[string, boolean, string[], number]>([

@@ -12,12 +12,19 @@ import { disposeAdIdentity, startAdIdentity } from './adPartner';
 import { applyNoticeOffset } from './noticeOffset';
 import type { RootData } from './rootData';
 
-function Routed() {
+// Everything below the router is caught, the side menu too: a failure draws the error banner
+// in place of the frame's content instead of leaving a blank page.
+function Frame() {
   const { pathname } = useLocation();
   return (
-    <ErrorBoundary resetKey={pathname}>
-      <RouteSwitch />
-    </ErrorBoundary>
+    <div className="site-wrapper">
+      <div id="ad_sample" />
+      <ErrorBoundary resetKey={pathname}>
+        <RouteSwitch />
+        <ScrollTop />
+        <Sidebar />
+      </ErrorBoundary>
+    </div>
   );
 }
 
@@ -40,12 +47,7 @@ export default function Root(props: Partial<RootData>) {
   return (
     <Provider store={Store}>
       <BrowserRouter>
-        <div className="site-wrapper">
-          <div id="ad_sample" />
-          <Routed />
-          <ScrollTop />
-          <Sidebar />
-        </div>
+        <Frame />
       </BrowserRouter>
     </Provider>
   );
