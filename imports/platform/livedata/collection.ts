@@ -1,6 +1,9 @@
 // Local mirror of one published collection. Read-only for the application: only the
 // connection writes (the `_`-prefixed methods), from added/changed/removed messages.
-import { Query } from 'mingo';
+import { Query } from 'mingo/query';
+import { Context } from 'mingo/core';
+import * as queryOperators from 'mingo/operators/query';
+import * as projectionOperators from 'mingo/operators/projection';
 import EJSON from 'ejson';
 import { Tracker, Dependency } from './tracker';
 
@@ -16,7 +19,10 @@ export interface FindOptions {
   transform?: ((doc: any) => any) | null;
 }
 
-const MINGO_OPTIONS = { scriptEnabled: false } as const;
+// Only the query and projection operators: local reads need no pipelines, and the first
+// screen's bundle stays small.
+const MINGO_CONTEXT = Context.init({ query: queryOperators, projection: projectionOperators });
+const MINGO_OPTIONS = { scriptEnabled: false, context: MINGO_CONTEXT } as const;
 
 /** Deep copy for documents: plain data, dates and binary; other EJSON types through EJSON. */
 export function cloneDoc<T>(v: T): T {
