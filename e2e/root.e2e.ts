@@ -129,11 +129,14 @@ test.describe('update dialog', () => {
     ]);
   });
 
-  test('never appears in the web build', async ({ page }) => {
+  test('never appears in the web build, where no phone step runs', async ({ page, loginAs, dev }) => {
+    await loginAs(page, '9170000001');
     await page.goto('/nowhere');
     await expect(page.getByText("Oh no! That page doesn't exist.")).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.getByText('Update Required')).toHaveCount(0);
+    expect(await page.evaluate(() => typeof window.__vandoloPhone)).toBe('undefined');
+    expect(await dev('push-tokens')).toEqual([]);
   });
 });
 

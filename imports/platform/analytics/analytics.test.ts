@@ -14,3 +14,17 @@ it('does nothing without ids: no scripts, no integrations, calls are harmless', 
     track('event');
   }).not.toThrow();
 });
+
+it('with a tracking id: the first page and every later route change are counted once each', async () => {
+  vi.resetModules();
+  const a = await import('./index');
+  a.startAnalytics({ integrations: { 'Google Analytics': { trackingId: 'G-TEST' } }, autoTrack: true });
+  expect(a.activeIntegrations()).toBe(1);
+  history.pushState(null, '', '/start?x=1');
+  history.replaceState(null, '', '/start?x=1');
+  history.pushState(null, '', '/faq');
+  const views = ((window as any).dataLayer as unknown[][])
+    .filter((e) => e[0] === 'event' && e[1] === 'page_view')
+    .map((e) => (e[2] as { page_path: string }).page_path);
+  expect(views).toEqual(['/', '/start?x=1', '/faq']);
+});

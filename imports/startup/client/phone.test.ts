@@ -1,6 +1,6 @@
 import { resetPhonePlatform } from '/imports/platform/phone';
 import { installSimulatedPhone } from '/imports/platform/phone/simulated';
-import { getFCMToken } from '/imports/platform/phone/push';
+import { describePushMessage, getFCMToken } from '/imports/platform/phone/push';
 import { setConnection } from '/imports/platform/livedata';
 import { startPhoneServices, resetPermissionAsked, setUpAttribution, followAttributionLink } from './phone';
 import { setNavigator } from '/imports/ui/layouts/routes/navigation';
@@ -59,6 +59,36 @@ describe('push registration', () => {
     await tick();
     expect(sim.calls.filter((c) => c.op === 'grantPermission')).toHaveLength(1);
     expect(upserts()).toHaveLength(registered);
+  });
+});
+
+describe('push message log lines', () => {
+  it.each([
+    [
+      { messageType: 'notification', title: 'T', body: 'B', tap: 'background' },
+      /T \/ B \(tapped in background\)/,
+    ],
+    [
+      { messageType: 'notification', notification: { title: 'N', body: 'nb' } },
+      /N \/ nb \(received in foreground\)/,
+    ],
+    [
+      { messageType: 'notification', aps: { alert: { title: 'A', body: 'ab' } }, tap: 'foreground' },
+      /A \/ ab \(tapped in foreground\)/,
+    ],
+    [{ messageType: 'notification', title: 'own', notification: { title: 'part' }, body: 'b' }, /own \/ b/],
+    [{ messageType: 'data', orderId: 'o1' }, /^Data message: \{"messageType":"data","orderId":"o1"\}$/],
+  ] as const)('%o', (message, line) => {
+    expect(describePushMessage(message as any)).toMatch(line);
+  });
+
+  it('an incoming message is only logged', () => {
+    const sim = installSimulatedPhone();
+    startPhoneServices();
+    calls.length = 0;
+    sim.emitPushMessage({ messageType: 'notification', title: 'Hi', body: 'there' });
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Hi / there'));
+    expect(calls).toEqual([]);
   });
 });
 
