@@ -121,6 +121,7 @@ test.describe('update dialog', () => {
     await expect(dialog.getByText('Update Required')).toBeVisible();
     await expect(dialog.getByText(/Please update your app to version 9\.1\.0 to ensure/)).toBeVisible();
     await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Update Now' }).click();
     const opened = await page.evaluate(() => window.__vandoloPhone!.browsers.map((b) => [b.url, b.target]));
