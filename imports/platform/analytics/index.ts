@@ -98,8 +98,16 @@ export function startAnalytics(setup: AnalyticsSetup): void {
   }
 }
 
+/** A page path without the login keys: a login link carries a one-time token. */
+export function reportablePath(path: string): string {
+  const u = new URL(path, 'http://page.invalid');
+  for (const k of ['loginToken', 'selector']) u.searchParams.delete(k);
+  return u.pathname + u.search;
+}
+
 export function page(path: string): void {
-  active.forEach((i) => i.page(path));
+  const clean = reportablePath(path);
+  active.forEach((i) => i.page(clean));
 }
 
 export function track(event: string, props?: Record<string, unknown>): void {
