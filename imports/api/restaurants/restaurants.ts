@@ -1,6 +1,7 @@
 // Merchants, with the fields computed from the current user's default address at every read.
 import { getConnection } from '/imports/platform/livedata';
 import { computeDistanceDelay, getDistance, roundTo2 } from '/imports/lib/geo';
+import { defaultAddressCoordinatesOf } from '/imports/lib/helpers/user';
 import { defineCollection } from '../collection';
 import type { Merchant, User } from '../types';
 
@@ -8,11 +9,7 @@ const UNKNOWN_DISTANCE_DELAY = 15;
 
 /** Position [lng, lat] of the user's default address; none when the index names no address. */
 function defaultAddressPosition(user: User | null | undefined): [number, number] | undefined {
-  const list = user?.addresses;
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  const index = Number(user?.profile?.defaultAddress ?? 0);
-  const address = Number.isInteger(index) ? list[index] : undefined;
-  const c = address?.position?.coordinates;
+  const c = defaultAddressCoordinatesOf(user ?? null);
   if (!Array.isArray(c) || c.length < 2) return undefined;
   const lng = Number(c[0]);
   const lat = Number(c[1]);

@@ -34,11 +34,19 @@ function defaultIndex(user: User | null): number {
   return Number.isInteger(i) && i > 0 ? i : 0;
 }
 
-/** The address at the default index, or the first one when that index names none. */
-function defaultOrFirst(): Address | undefined {
-  const user = currentUser();
+/** The address at the default index of a given user, or the first one when that index names none. */
+export function defaultOrFirstAddressOf(user: User | null): Address | undefined {
   const list = addressesOf(user);
   return list[defaultIndex(user)] ?? list[0];
+}
+
+/** [longitude, latitude] of a given user's default address; nothing when the index names none. */
+export function defaultAddressCoordinatesOf(user: User | null): [number, number] | undefined {
+  return addressesOf(user)[defaultIndex(user)]?.position?.coordinates;
+}
+
+function defaultOrFirst(): Address | undefined {
+  return defaultOrFirstAddressOf(currentUser());
 }
 
 export function userHasAddress(): boolean {
@@ -71,8 +79,7 @@ export function getUserBrgyName(): string | 0 {
 
 /** [longitude, latitude] of the address at the default index; nothing when there is none. */
 export function getUserAddressCoordinates(): [number, number] | undefined {
-  const user = currentUser();
-  return addressesOf(user)[defaultIndex(user)]?.position?.coordinates;
+  return defaultAddressCoordinatesOf(currentUser());
 }
 
 /** First and last name; a missing part is left out rather than shown as "undefined". */

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { DateTime } from 'luxon';
 import type { Order, User } from '/imports/api/types';
 import { getConnection } from '/imports/platform/livedata';
+import { defaultOrFirstAddressOf } from '/imports/lib/helpers/user';
 import { resolveUrl, settings } from '/imports/startup/configs/settings';
 
 export interface ChatUserInfo {
@@ -81,16 +82,10 @@ function nonBlank(v: unknown): v is string {
   return typeof v === 'string' && v.trim() !== '';
 }
 
-/** The entry at the default index, else the first (an index naming no entry falls back too). */
-function defaultAddressOf(user: User): any {
-  const list = Array.isArray(user.addresses) ? user.addresses : [];
-  const i = Number(user.profile?.defaultAddress);
-  return list[Number.isInteger(i) && i > 0 ? i : 0] ?? list[0];
-}
 
 export function chatUserInfo(user: User, identifierHash: string): ChatUserInfo {
   const p = user.profile ?? {};
-  const city = defaultAddressOf(user)?.city?.properties?.Mun_Name;
+  const city = defaultOrFirstAddressOf(user)?.city?.properties?.Mun_Name;
   return {
     name: [p.firstName, p.lastName].filter(nonBlank).join(' '),
     avatar_url: p.profileImageUrl || null,
@@ -103,7 +98,7 @@ export function chatUserInfo(user: User, identifierHash: string): ChatUserInfo {
 }
 
 export function chatContactAttributes(user: User): ChatContactAttributes {
-  const a = defaultAddressOf(user);
+  const a = defaultOrFirstAddressOf(user);
   const parts = [a?.streetAddress, a?.barangay?.properties?.Bgy_Name, a?.city?.properties?.Mun_Name, a?.province?.name];
   return {
     user_id: user._id,
