@@ -5,6 +5,7 @@ import type { InAppBrowserEvent, InAppBrowserPlugin, InAppBrowserRef } from './i
 import type { PushMessage, PushPlugin } from './push';
 import type { AppUpdatePlugin, InAppUpdatePlugin } from './appUpdate';
 import type { AttributionPlugin } from './attribution';
+import type { VoiceEvent, VoicePlugin } from './voice';
 
 export interface SimulatedPhoneOptions {
   platform?: 'Android' | 'iOS';
@@ -34,6 +35,10 @@ export interface SimulatedPhone {
   emitPushMessage(m: PushMessage): void;
   emitTokenRefresh(token: string): void;
   emitAppOpenAttribution(answer: string): void;
+  /** Offers an incoming call to every invite handler the application registered. */
+  emitIncomingCall(from: string): void;
+  /** Fingerprints of the tokens the voice plugin was initialised with (never the tokens). */
+  voiceInits: string[];
 }
 
 declare global {
@@ -150,6 +155,22 @@ export function installSimulatedPhone(opts: SimulatedPhoneOptions = {}): Simulat
     },
   };
 
+  const voiceHandlers = new Map<VoiceEvent, ((payload?: unknown) => void)[]>();
+  const voiceInits: string[] = [];
+  const voice: VoicePlugin = {
+    initialize: (token) => {
+      voiceInits.push(fingerprint(token));
+      note('voice', 'initialize');
+      setTimeout(() => voiceHandlers.get('clientinitialized')?.forEach((fn) => fn()));
+    },
+    acceptCallInvite: () => note('voice', 'acceptCallInvite'),
+    rejectCallInvite: () => note('voice', 'rejectCallInvite'),
+    on: (event, handler) => {
+      note('voice', 'on', event);
+      voiceHandlers.set(event, [...(voiceHandlers.get(event) ?? []), handler]);
+    },
+  };
+
   setPhonePlatform({
     phone: true,
     plugins: {
@@ -158,6 +179,7 @@ export function installSimulatedPhone(opts: SimulatedPhoneOptions = {}): Simulat
       appUpdate,
       inAppUpdate,
       attribution,
+      voice,
       device: { platform: opts.platform ?? 'Android' },
     },
   });
@@ -169,7 +191,16 @@ export function installSimulatedPhone(opts: SimulatedPhoneOptions = {}): Simulat
     emitTokenRefresh: (t) => refreshFns.forEach((fn) => fn(t)),
     // Each set-up registers afresh; the newest registration is the live one.
     emitAppOpenAttribution: (a) => appOpenFns.at(-1)?.(a),
+    emitIncomingCall: (from) => voiceHandlers.get('callinvitereceived')?.forEach((fn) => fn({ from })),
+    voiceInits,
   };
   window.__vandoloPhone = sim;
   return sim;
+}
+
+/** A short, one-way tag of a secret, so tests can tell tokens apart without holding them. */
+function fingerprint(secret: string): string {
+  let h = 2166136261;
+  for (let i = 0; i < secret.length; i++) h = Math.imul(h ^ secret.charCodeAt(i), 16777619);
+  return (h >>> 0).toString(16) + ':' + secret.length;
 }

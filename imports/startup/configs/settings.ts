@@ -60,6 +60,8 @@ export interface AppSettings {
   featuredPartner: { route: string; pictureUrl: string; name: string };
   /** The operator's social-network page id, for page heads. */
   facebookPageId: string;
+  /** Outside pages that the information pages link to. */
+  infoPages: { facebookPageUrl: string; paymentProviderSiteUrl: string; analyticsPrivacyUrl: string };
   /** Lets tests switch on the simulated phone mode; off in production. */
   allowSimulatedPhone: boolean;
 }

@@ -33,10 +33,10 @@ const Login = screen(() => import('/imports/ui/modules/user/containers/LoginCont
 export const routes: RouteRow[] = [
   row('/', 'public', Login),
   row('/home', 'customer', Login),
-  // 3 row('/faq', 'open', ...)  FAQ
-  // 4 row('/terms', 'open', ...)  Terms
-  // 5 row('/privacy', 'open', ...)  Privacy
-  // 6 row('/delete-account', 'open', ...)  DeleteAccount
+  row('/faq', 'open', screen(() => import('/imports/ui/modules/core/components/info/FAQ'))),
+  row('/terms', 'open', screen(() => import('/imports/ui/modules/core/components/info/Terms'))),
+  row('/privacy', 'open', screen(() => import('/imports/ui/modules/core/components/info/Privacy'))),
+  row('/delete-account', 'open', screen(() => import('/imports/ui/modules/core/components/info/DeleteAccount'))),
   // 7 row('/about', 'open', ...)  HomeContainer → Home
   row('/login', 'public', Login),
   row('/login/:contactNumber', 'public', Login),
@@ -102,7 +102,7 @@ export const routes: RouteRow[] = [
   // 69 row('/checkout/:id', 'customer', ...)  CheckoutContainer → CheckoutPageNew2
   // 70 row('/profile/payment-methods', 'customer', ...)  PaymentMethodsContainer → MyPaymentMethods
   // 71 row('/profile/payment-methods/add-card', 'customer', ...)  PaymentMethodsAddCardContainer → PaymentMethodsAddCard
-  // 72 row('/call/video', 'customer', ...)  VideoCall
+  row('/call/video', 'customer', screen(() => import('/imports/ui/modules/core/components/info/VideoCall'))),
   row('/error/:errorType', 'open', screen(() => import('/imports/ui/modules/core/components/ErrorPage'))),
   row('*', 'open', screen(() => import('/imports/ui/modules/core/components/NotFound'))),
 ];
