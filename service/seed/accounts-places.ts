@@ -1,0 +1,7 @@
+import type { Database } from '../db';
+import { PLACES, placeDisplayName } from '../data/places';
+
+export default function seedPlaces(db: Database): void {
+  const places = db.collection('geodata_places');
+  for (const p of PLACES) places.insert({ ...p, display_name: placeDisplayName(p) });
+}
