@@ -202,7 +202,17 @@ const home = addressIn('East Bajac-Bajac', {
 });
 
 /** The old stored form: no position, texts only. */
-const legacyAddress = { address: '12 Gordon Avenue, Olongapo City', city: 'Olongapo City', barangay: 'New Kalalake' };
+const legacyAddress = {
+  city: { value: '037107', label: 'Olongapo City' },
+  barangay: { value: '037107004', label: 'Gordon Heights' },
+  street: { value: 'gordon-avenue', label: 'Gordon Avenue' },
+  name: 'Old home',
+  houseBldg: '12 Gordon Avenue',
+  landmarks: 'Near the chapel',
+  type: { value: 'residential', label: 'Residential' },
+  defaultAddress: true,
+  coordinates: { lat: 14.8262, lng: 120.3001 },
+};
 
 export const CHECKOUT_USERS = [
   // A regular customer with a cart at Kusina ni Lola.
