@@ -8,16 +8,19 @@
   if (w.__vandoloPaymentRelay) return; // injected again after a reload of the same page
   w.__vandoloPaymentRelay = true;
 
-  function send(data) {
+  function send(record) {
     try {
-      bridge.postMessage(JSON.stringify({ data: data }));
+      bridge.postMessage(JSON.stringify(record));
     } catch (e) {
       // data that cannot be written as JSON is not relayed
     }
   }
 
-  send('count');
+  send({ data: 'count' });
   w.addEventListener('message', function (event) {
-    send(event.data);
+    // Only the page's own window speaks for the page; frames inside it (ads, widgets) do not.
+    // The sender's origin goes along so that the application can check it.
+    if (event.source !== w) return;
+    send({ data: event.data, origin: event.origin });
   });
 })();

@@ -1,14 +1,18 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { isAcceptedPaymentMessage } from '/imports/lib/paymentWindowMessage';
+import { acceptRelayedPaymentMessage, isAcceptedPaymentMessage } from '/imports/lib/paymentWindowMessage';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const relaySource = readFileSync(path.join(here, 'payment-relay.js'), 'utf8');
 const confirmSource = readFileSync(path.join(here, 'payment-confirm.js'), 'utf8');
 const run = (src: string) => new Function(src)();
 
-async function deliver(data: unknown) {
-  window.dispatchEvent(new MessageEvent('message', { data }));
+const RETURN_PAGE = 'https://app.vandolo.test';
+const PROVIDER = 'https://pay.provider.test';
+
+/** A message reaching the page's window; by default the page's own window sent it. */
+async function deliver(data: unknown, origin = RETURN_PAGE, source: Window = window) {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
 }
 
 describe('payment pages in the in-app browser', () => {
@@ -36,7 +40,7 @@ describe('payment pages in the in-app browser', () => {
     // what the return page posts to its top window after 3 s
     await deliver({ data: 'closeWindow' });
     // the provider's own report
-    await deliver('3DS-authentication-complete');
+    await deliver('3DS-authentication-complete', PROVIDER);
 
     vi.advanceTimersByTime(4999);
     expect(post).not.toHaveBeenCalled();
@@ -48,13 +52,26 @@ describe('payment pages in the in-app browser', () => {
     const received = sent.map((t) => JSON.parse(t));
     expect(received).toEqual([
       { data: 'count' },
-      { data: { data: 'closeWindow' } },
-      { data: '3DS-authentication-complete' },
-      { data: 'closeWindow' },
+      { data: { data: 'closeWindow' }, origin: RETURN_PAGE },
+      { data: '3DS-authentication-complete', origin: PROVIDER },
+      { data: 'closeWindow', origin: RETURN_PAGE },
     ]);
     expect(received.map(isAcceptedPaymentMessage)).toEqual([false, false, true, true]);
+    expect(received.map((r) => acceptRelayedPaymentMessage(r, [RETURN_PAGE, PROVIDER]))).toEqual([false, false, true, true]);
+    // The application still refuses a relayed message whose page has another origin.
+    expect(received.map((r) => acceptRelayedPaymentMessage(r, [RETURN_PAGE]))).toEqual([false, false, false, true]);
     post.mockRestore();
     close.mockRestore();
+  });
+
+  it("relays nothing that a frame inside the page posts, whatever it claims", async () => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    run(relaySource);
+    await deliver('3DS-authentication-complete', PROVIDER, frame.contentWindow!);
+    await deliver({ data: 'closeWindow' }, RETURN_PAGE, frame.contentWindow!);
+    expect(sent).toEqual(['{"data":"count"}']);
+    frame.remove();
   });
 
   it('relays nothing in a page without the bridge', async () => {

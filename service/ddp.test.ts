@@ -105,7 +105,6 @@ describe('malformed input', () => {
     ['an unknown msg', (c) => c.send({ msg: 'explode' }), 'Bad request', true],
     ['a message without msg', (c) => c.send({ hello: 1 }), 'Bad request', true],
     ['a method without id', (c) => c.send({ msg: 'method', method: 'test.echo' }), 'Malformed method invocation', true],
-    ['a message over the size limit', (c) => c.send(JSON.stringify({ msg: 'ping', pad: 'x'.repeat(1024 * 1024 + 10) })), 'Message too large', true],
     ['a first message that is not connect', (c) => c.send({ msg: 'method', id: '1', method: 'test.echo', params: [] }), 'Must connect first', false],
   ];
 
@@ -121,6 +120,19 @@ describe('malformed input', () => {
     // The offending connection can go on; the other was never disturbed.
     if (!connectFirst) await c.connect();
     expect((await c.call('test.echo', 2)).result).toEqual([2]);
+    expect((await other.call('test.echo', 3)).result).toEqual([3]);
+  });
+});
+
+describe('message size', () => {
+  it('closes only the connection whose frame is just over the limit', async () => {
+    const other = client();
+    await other.connect();
+    const c = client();
+    await c.connect();
+    expect((await c.call('test.echo', 'x'.repeat(1000 * 1000))).result).toHaveLength(1);
+    c.send(JSON.stringify({ msg: 'ping', pad: 'x'.repeat(1024 * 1024 + 10) }));
+    expect(await c.closed).toBe(1009);
     expect((await other.call('test.echo', 3)).result).toEqual([3]);
   });
 });

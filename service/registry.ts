@@ -16,6 +16,11 @@ export class Registry {
   loginHandlers = new Map<string, LoginHandler>();
   failRules = new Map<string, FailRule>();
   sessions = new Set<Session>();
+  /** Whether a user is banned; the server wires it to the role store. */
+  isBanned: (userId: string) => boolean = () => false;
+  /** What a banned account may still use: enough for the application to see the ban and log out. */
+  readonly bannedMayCall = new Set(['login', 'logout']);
+  readonly bannedMaySubscribe = new Set(['users.find.one', 'roles.mine', 'vandolo.all']);
 
   constructor(
     readonly config: ServiceConfig,

@@ -82,6 +82,7 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     serverLogs: [],
   };
 
+  registry.isBanned = (userId) => ctx.userIsInRole(userId, 'banned');
   accounts.install();
   registerCore(ctx);
 
@@ -162,8 +163,8 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     });
   });
 
-  // Large enough that oversized messages reach us and get a protocol error instead of a closed socket.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: Math.max(config.maxMessageBytes * 8, 16 * 1024 * 1024), perMessageDeflate: false });
+  // A frame over the message limit closes its connection (1009) before it is buffered.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: config.maxMessageBytes, perMessageDeflate: false });
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (pathname !== '/websocket' && pathname !== '/websocket/') {

@@ -8,7 +8,38 @@ import type { ConnectionInfo, MethodInvocation, PublishContext, PublishHandler }
 import type { Registry } from './registry';
 
 export const SUPPORTED_VERSIONS = ['1'];
+/** Incoming JSON nested deeper than this is refused as a parse error. */
+export const MAX_JSON_DEPTH = 32;
+/** Longest id, method name or publication name a message may carry (they are echoed in replies). */
+export const MAX_NAME_LENGTH = 256;
 const SESSION = Symbol('session');
+
+/** True when the value nests arrays and objects deeper than `limit`; walks without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (child && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+const shortText = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_NAME_LENGTH;
+
+/** What a protocol error repeats of the message it refuses: its kind and id, cut short. */
+function echoOf(msg: unknown): Record<string, string> | undefined {
+  if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return undefined;
+  const out: Record<string, string> = {};
+  for (const k of ['msg', 'id']) {
+    const v = (msg as Record<string, unknown>)[k];
+    if (typeof v === 'string') out[k] = v.slice(0, 64);
+  }
+  return out;
+}
 
 type Fields = Record<string, any>;
 
@@ -129,6 +160,8 @@ class MergeBox {
   }
 }
 
+const bannedError = () => new ServiceError(403, 'This account is banned');
+
 class Subscription implements PublishContext {
   stopped = false;
   readySent = false;
@@ -152,6 +185,10 @@ class Subscription implements PublishContext {
   }
 
   async run(): Promise<void> {
+    if (this.session.bannedFrom('publication', this.name)) {
+      this.error(bannedError());
+      return;
+    }
     let res: unknown;
     try {
       res = await this.handler.call(this, ...this.params);
@@ -271,7 +308,15 @@ export class Session {
       },
       close: () => this.ws.close(),
     };
-    ws.on('message', (data, isBinary) => this.receive(data as Buffer, isBinary));
+    ws.on('message', (data, isBinary) => {
+      // Whatever one message does wrong stays with its connection.
+      try {
+        this.receive(data as Buffer, isBinary);
+      } catch (e) {
+        this.logFault('incoming message', e);
+        this.protocolError('Internal error');
+      }
+    });
     ws.on('close', () => this.onClosed());
     ws.on('error', () => this.onClosed());
     const every = registry.heartbeatMs;
@@ -289,7 +334,15 @@ export class Session {
   }
 
   send(msg: Record<string, any>): void {
-    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(EJSON.stringify(msg));
+    if (this.ws.readyState !== WebSocket.OPEN) return;
+    let text: string;
+    try {
+      text = EJSON.stringify(msg);
+    } catch (e) {
+      this.logFault(`reply ${String(msg.msg)}`, e);
+      return;
+    }
+    this.ws.send(text);
   }
 
   logFault(where: string, e: unknown): void {
@@ -298,8 +351,16 @@ export class Session {
 
   private protocolError(reason: string, offendingMessage?: unknown): void {
     const msg: Record<string, any> = { msg: 'error', reason };
-    if (offendingMessage !== undefined) msg.offendingMessage = offendingMessage;
+    const echo = echoOf(offendingMessage);
+    if (echo) msg.offendingMessage = echo;
     this.send(msg);
+  }
+
+  /** A banned account keeps only its own document, its roles, the settings document and logout. */
+  bannedFrom(kind: 'method' | 'publication', name: string): boolean {
+    if (!this.userId) return false;
+    const open = kind === 'method' ? this.registry.bannedMayCall : this.registry.bannedMaySubscribe;
+    return !open.has(name) && this.registry.isBanned(this.userId);
   }
 
   private receive(data: Buffer, isBinary: boolean): void {
@@ -315,7 +376,9 @@ export class Session {
     }
     let msg: any;
     try {
-      msg = EJSON.parse(data.toString('utf8'));
+      const json: unknown = JSON.parse(data.toString('utf8'));
+      if (nestedDeeperThan(json, MAX_JSON_DEPTH)) throw new Error('nested too deeply');
+      msg = EJSON.fromJSONValue(json as any);
     } catch {
       this.protocolError('Parse error');
       return;
@@ -346,26 +409,30 @@ export class Session {
         this.protocolError('Already connected', msg);
         return;
       case 'ping':
+        if (msg.id !== undefined && !shortText(msg.id)) {
+          this.protocolError('Malformed ping', msg);
+          return;
+        }
         this.send(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id });
         return;
       case 'pong':
         return;
       case 'sub':
-        if (typeof msg.id !== 'string' || typeof msg.name !== 'string' || (msg.params !== undefined && !Array.isArray(msg.params))) {
+        if (!shortText(msg.id) || !shortText(msg.name) || (msg.params !== undefined && !Array.isArray(msg.params))) {
           this.protocolError('Malformed subscription', msg);
           return;
         }
         this.enqueue(async () => this.subscribe(msg.id, msg.name, msg.params ?? []));
         return;
       case 'unsub':
-        if (typeof msg.id !== 'string') {
+        if (!shortText(msg.id)) {
           this.protocolError('Malformed subscription', msg);
           return;
         }
         this.enqueue(async () => this.unsubscribe(msg.id));
         return;
       case 'method':
-        if (typeof msg.id !== 'string' || typeof msg.method !== 'string' || (msg.params !== undefined && !Array.isArray(msg.params))) {
+        if (!shortText(msg.id) || !shortText(msg.method) || (msg.params !== undefined && !Array.isArray(msg.params))) {
           this.protocolError('Malformed method invocation', msg);
           return;
         }
@@ -428,6 +495,11 @@ export class Session {
     const handler = this.registry.methods.get(name);
     if (!handler) {
       this.send({ msg: 'result', id, error: toWireError(new ServiceError(404, `Method '${name}' not found`)) });
+      this.send({ msg: 'updated', methods: [id] });
+      return;
+    }
+    if (this.bannedFrom('method', name)) {
+      this.send({ msg: 'result', id, error: toWireError(bannedError()) });
       this.send({ msg: 'updated', methods: [id] });
       return;
     }

@@ -11,9 +11,12 @@ export class RawDdp {
   private seq = 0;
   closed: Promise<number>;
 
-  constructor(url: string, opts: { answerPings?: boolean } = {}) {
-    this.ws = new WebSocket(url);
+  /** `localAddress` picks the client address (any 127.x.y.z reaches a loopback service on Linux). */
+  constructor(url: string, opts: { answerPings?: boolean; localAddress?: string } = {}) {
+    this.ws = new WebSocket(url, opts.localAddress ? { localAddress: opts.localAddress } : undefined);
     this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));
+    // A reset by the service shows as the close code; opened() still sees errors before the open.
+    this.ws.on('error', () => undefined);
     this.ws.on('message', (data) => {
       const m = EJSON.parse(data.toString()) as Msg;
       if (m.msg === 'ping' && opts.answerPings !== false) this.send({ msg: 'pong', ...(m.id ? { id: m.id } : {}) });

@@ -1,4 +1,4 @@
-import { acceptPaymentWindowEvent, isAcceptedPaymentMessage, paymentMessageOrigins } from './paymentWindowMessage';
+import { acceptPaymentWindowEvent, acceptRelayedPaymentMessage, isAcceptedPaymentMessage, paymentMessageOrigins } from './paymentWindowMessage';
 
 describe('isAcceptedPaymentMessage', () => {
   it.each([
@@ -29,6 +29,23 @@ describe('acceptPaymentWindowEvent', () => {
   ];
   it.each(cases)('%s', (_label, event, expected) => {
     expect(acceptPaymentWindowEvent(event, frame)).toBe(expected);
+  });
+
+  it.each([
+    ['the provider', 'https://pay.provider.test', true],
+    ['the return page', 'https://return.vandolo.test', true],
+    ['an opaque sender ("null")', 'null', false],
+    ['a foreign site', 'https://evil.example', false],
+    ['a look-alike of the provider', 'https://pay.provider.test.evil.example', false],
+    ['the provider over plain http', 'http://pay.provider.test', false],
+  ])('with the allowed origins given, a message from %s gives %s', (_label, origin, expected) => {
+    const origins = ['https://pay.provider.test', 'https://return.vandolo.test'];
+    expect(acceptPaymentWindowEvent({ source: frame, origin, data: '3DS-authentication-complete' }, frame, origins)).toBe(expected);
+    expect(acceptRelayedPaymentMessage({ data: '3DS-authentication-complete', origin }, origins)).toBe(expected);
+  });
+
+  it('refuses a relayed message without an origin', () => {
+    expect(acceptRelayedPaymentMessage({ data: '3DS-authentication-complete' }, [own])).toBe(false);
   });
 
   it('refuses everything while no window is awaited', () => {

@@ -50,3 +50,14 @@ export function acceptPaymentWindowEvent(
   if (!origins.includes(event.origin)) return false;
   return isAcceptedPaymentMessage(event.data);
 }
+
+/**
+ * A message of the in-app browser carried by the relay script ({data, origin}) ends the wait
+ * only when the page that sent it has an allowed origin and its data passes the accept test.
+ */
+export function acceptRelayedPaymentMessage(relayed: unknown, origins: string[] = paymentMessageOrigins()): boolean {
+  if (!relayed || typeof relayed !== 'object') return false;
+  const origin = (relayed as { origin?: unknown }).origin;
+  if (typeof origin !== 'string' || !origins.includes(origin)) return false;
+  return isAcceptedPaymentMessage(relayed);
+}

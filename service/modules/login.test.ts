@@ -2,7 +2,15 @@
 import { Database } from '../db';
 import { Clock } from '../clock';
 import { ServiceError } from '../errors';
-import register, { CODE_LIFETIME_MS, MAX_REQUESTS, MAX_WRONG_TRIES } from './login';
+import register, {
+  CODE_LIFETIME_MS,
+  MAX_REQUESTS,
+  MAX_REQUESTS_PER_ADDRESS,
+  MAX_REQUESTS_PER_NUMBER,
+  MAX_WRONG_TRIES,
+  MAX_WRONG_TRIES_TOTAL,
+  REQUEST_WINDOW_MS,
+} from './login';
 
 function setup(mode: 'development' | 'test' | 'production' = 'test') {
   const db = new Database();
@@ -25,19 +33,27 @@ function setup(mode: 'development' | 'test' | 'production' = 'test') {
   const users = db.collection('users');
   users.insert({ _id: 'u1', profile: { contactNumber: '9170000001', firstName: 'Juan' }, addresses: [] });
   users.insert({ _id: 'u2', profile: { contactNumber: '9170000002' } });
+  // The client address a request comes from; tests switch it to play a stranger.
+  let from = '10.0.0.1';
+  const as = (address: string) => {
+    from = address;
+  };
   const call = async (name: string, userId: string | null, ...args: any[]) =>
-    methods.get(name)!.apply({ userId, connection: {} }, args);
+    methods.get(name)!.apply({ userId, connection: { clientAddress: from } }, args);
   const login = async (request: any) => {
     for (const h of loginHandlers) {
-      const r = await h(request, {});
+      const r = await h(request, { connection: { clientAddress: from } });
       if (r) return r;
     }
     return undefined;
   };
   const otp = (number: string) => devRoutes.get('otp')!({ query: { number } }).code as string | null;
+  const held = () => devRoutes.get('otp-state')!({ query: {} });
   const request = (number: string, options: any = { userCreationDisabled: true }) =>
     call('requestLoginTokenForUser', null, { selector: { 'profile.contactNumber': number }, userData: {}, options });
-  return { db, clock, call, login, otp, request, resets };
+  /** What the sign-in screen does with a handle and a code. */
+  const loginWith = async (em: string, code: string) => login({ selector: await call('transformSelector', null, { selector: em }), token: code });
+  return { db, clock, call, login, loginWith, otp, held, request, resets, as };
 }
 
 async function rejects(p: Promise<unknown>, code: number | string) {
@@ -58,11 +74,11 @@ describe('one-time code', () => {
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
     expect(JSON.stringify(answer)).not.toContain(code);
 
-    const selector = await s.call('transformSelector', null, { selector: answer.em });
-    expect(selector).toEqual({ _id: 'u1' });
     // Lower case as typed still matches: the client upper-cases, the service is lenient too.
-    expect(await s.login({ selector, token: code.toLowerCase() })).toEqual({ userId: 'u1' });
-    await rejects(s.login({ selector, token: code }), 403);
+    expect(await s.loginWith(answer.em, code.toLowerCase())).toEqual({ userId: 'u1' });
+    await rejects(s.loginWith(answer.em, code), 403);
+    // A login by the number itself is just as single-use.
+    await rejects(s.login({ selector: { 'profile.contactNumber': '9170000001' }, token: code }), 403);
   });
 
   it('never creates an account, whatever the options say', async () => {
@@ -82,38 +98,112 @@ describe('one-time code', () => {
     await rejects(s.call('requestLoginTokenForUser', null, req), 400);
   });
 
-  it('a wrong code fails, the right one still works after it; too many wrong codes end the code', async () => {
+  it('a wrong code fails, the right one still works after it; too many wrong codes stop that client', async () => {
     const s = setup();
-    await s.request('9170000001');
+    const { em } = await s.request('9170000001');
     const code = s.otp('9170000001')!;
-    await rejects(s.login({ selector: { _id: 'u1' }, token: 'WRONG1' }), 403);
-    expect(await s.login({ selector: { _id: 'u1' }, token: code })).toEqual({ userId: 'u1' });
+    await rejects(s.loginWith(em, 'WRONG1'), 403);
+    expect(await s.loginWith(em, code)).toEqual({ userId: 'u1' });
 
-    await s.request('9170000001');
+    const again = await s.request('9170000001');
     const next = s.otp('9170000001')!;
-    for (let i = 0; i < MAX_WRONG_TRIES; i++) await rejects(s.login({ selector: { _id: 'u1' }, token: 'WRONG1' }), 403);
-    await rejects(s.login({ selector: { _id: 'u1' }, token: next }), 403);
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await rejects(s.loginWith(again.em, 'WRONG1'), 403);
+    await rejects(s.loginWith(again.em, next), 403);
   });
 
-  it('a code expires after its lifetime, and a new request replaces the old code', async () => {
+  it('a code ends with its lifetime and so does the request window', async () => {
     const s = setup();
-    await s.request('9170000001');
-    const first = s.otp('9170000001')!;
-    await s.request('9170000001');
-    const second = s.otp('9170000001')!;
-    await rejects(s.login({ selector: { _id: 'u1' }, token: first }), 403);
-    s.clock.set(new Date(Date.now() + CODE_LIFETIME_MS + 1000));
-    await rejects(s.login({ selector: { _id: 'u1' }, token: second }), 403);
+    const start = Date.now();
+    s.clock.set(new Date(start));
+    const { em } = await s.request('9170000001');
+    const code = s.otp('9170000001')!;
+    s.clock.set(new Date(start + CODE_LIFETIME_MS + 1));
+    await rejects(s.loginWith(em, code), 403);
+
+    for (let i = 1; i < MAX_REQUESTS; i++) await s.request('9170000001');
+    await rejects(s.request('9170000001'), 429);
+    s.clock.set(new Date(start + REQUEST_WINDOW_MS + 1));
+    const fresh = await s.request('9170000001');
+    expect(await s.loginWith(fresh.em, s.otp('9170000001')!)).toEqual({ userId: 'u1' });
   });
 
-  it('limits code requests per number, and a reset lifts the limit', async () => {
+  it("a stranger's requests and wrong codes leave the owner's code working", async () => {
     const s = setup();
+    s.as('10.0.0.1');
+    const owner = await s.request('9170000001');
+    const code = s.otp('9170000001')!;
+    s.as('10.6.6.6');
     for (let i = 0; i < MAX_REQUESTS; i++) await s.request('9170000001');
     await rejects(s.request('9170000001'), 429);
-    // Another number is not affected.
+    const stranger = await s.call('transformSelector', null, { selector: owner.em });
+    for (let i = 0; i < MAX_WRONG_TRIES + 2; i++) await rejects(s.login({ selector: stranger, token: 'WRONG1' }), 403);
+    s.as('10.0.0.1');
+    // The owner can still ask again, and the first code still logs in.
+    await s.request('9170000001');
+    expect(await s.loginWith(owner.em, code)).toEqual({ userId: 'u1' });
+  });
+
+  it('wrong codes from many addresses end every live code of the account', async () => {
+    const s = setup();
+    const { em } = await s.request('9170000001');
+    const code = s.otp('9170000001')!;
+    for (let i = 0; i < MAX_WRONG_TRIES_TOTAL; i++) {
+      s.as(`10.1.${Math.floor(i / MAX_WRONG_TRIES)}.1`);
+      await rejects(s.loginWith(em, 'WRONG1'), 403);
+    }
+    s.as('10.0.0.1');
+    await rejects(s.loginWith(em, code), 403);
+  });
+
+  it.each([
+    ['per number from one address', MAX_REQUESTS, () => ['10.0.0.1', '9170000001']],
+    ['per address, whatever the numbers', MAX_REQUESTS_PER_ADDRESS, (i: number) => ['10.0.0.1', `91700000${String(10 + i)}`]],
+    ['per number, whatever the addresses', MAX_REQUESTS_PER_NUMBER, (i: number) => [`10.0.${i}.1`, '9170000001']],
+  ] as const)('limits code requests %s, and a reset lifts the limit', async (_label, limit, nth) => {
+    const s = setup();
+    for (let i = 0; i < limit; i++) {
+      const [address, number] = nth(i);
+      s.as(address);
+      // Unknown numbers count too, so a refusal says nothing about who has an account.
+      await s.request(number).catch((e) => expect(e.error).toBe(403));
+    }
+    const [address, number] = nth(limit);
+    s.as(address);
+    await rejects(s.request(number), 429);
+    // Another number from another address is not affected.
+    s.as('10.9.9.9');
     await s.request('9170000002');
     s.resets.forEach((f) => f());
-    await s.request('9170000001');
+    s.as(address);
+    await s.request(number).catch((e) => expect(e.error).toBe(403));
+  });
+
+  it.each([
+    ['a megabyte of digits', '9'.repeat(1024 * 1024)],
+    ['letters', '917000000x'],
+    ['the country code', '639170000001'],
+    ['a leading zero', '09170000001'],
+  ])('refuses %s as a number and keeps nothing of it', async (_label, number) => {
+    const s = setup();
+    await rejects(s.request(number), 400);
+    expect(s.held()).toEqual({ requests: 0, handles: 0, pending: 0, lastSent: 0 });
+  });
+
+  it("lets go of the limiter's records, handles and codes once their time is over", async () => {
+    const s = setup();
+    const start = Date.now();
+    s.clock.set(new Date(start));
+    for (let i = 0; i < 3; i++) {
+      s.as(`10.2.${i}.1`);
+      await s.request('9170000001');
+      await s.request('9170000099').catch(() => undefined);
+    }
+    expect(s.held()).toMatchObject({ handles: 3, pending: 1 });
+    s.clock.set(new Date(start + REQUEST_WINDOW_MS + 60_001));
+    s.as('10.3.0.1');
+    await s.request('9170000002');
+    // Only the last request's own records remain.
+    expect(s.held()).toEqual({ requests: 3, handles: 1, pending: 1, lastSent: 1 });
   });
 
   it('leaves other login requests to other handlers', async () => {
@@ -122,11 +212,19 @@ describe('one-time code', () => {
     expect(await s.login({ password: 'x', user: {} })).toBeUndefined();
   });
 
-  it('transformSelector resolves the allowed record forms and refuses the rest', async () => {
+  it('transformSelector answers the same for a known and an unknown account, and refuses bad shapes', async () => {
     const s = setup();
-    expect(await s.call('transformSelector', null, { selector: { 'profile.contactNumber': '9170000002' } })).toEqual({ _id: 'u2' });
-    await rejects(s.call('transformSelector', null, { selector: 'not-a-handle' }), 403);
+    const known = await s.call('transformSelector', null, { selector: { 'profile.contactNumber': '9170000002' } });
+    const unknown = await s.call('transformSelector', null, { selector: { 'profile.contactNumber': '9999999999' } });
+    expect(known).toEqual({ 'profile.contactNumber': '9170000002' });
+    expect(unknown).toEqual({ 'profile.contactNumber': '9999999999' });
+    expect(JSON.stringify([known, unknown])).not.toMatch(/u2|_id/);
+    const { em } = await s.request('9170000001');
+    expect(await s.call('transformSelector', null, { selector: em })).toEqual({ em });
+    expect(await s.call('transformSelector', null, { selector: 'not-a-handle' })).toEqual({ em: 'not-a-handle' });
+    await rejects(s.login({ selector: { em: 'not-a-handle' }, token: s.otp('9170000001') }), 403);
     await rejects(s.call('transformSelector', null, { selector: { $where: '1' } }), 400);
+    await rejects(s.call('transformSelector', null, { selector: 'x'.repeat(65) }), 400);
   });
 
   it('prints the code on the console in development only', async () => {

@@ -1,26 +1,41 @@
 // Sign-in with a one-time code sent by "SMS", and saving the address list.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { ServiceError } from '../errors';
-import type { ServiceContext } from '../types';
+import type { MethodInvocation, ServiceContext } from '../types';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 6;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-/** Wrong codes tried before a code stops working. */
+/** Wrong codes one client address may try for an account before its tries stop working. */
 export const MAX_WRONG_TRIES = 5;
-/** Code requests per number within the window. */
+/** Wrong codes from all addresses together before every live code of the account ends. */
+export const MAX_WRONG_TRIES_TOTAL = 20;
+/** Code requests for one number from one client address within the window. */
 export const MAX_REQUESTS = 5;
+/** Code requests from one client address, whatever the numbers. */
+export const MAX_REQUESTS_PER_ADDRESS = 10;
+/** Code requests for one number from all addresses together (bounds the texts the owner gets). */
+export const MAX_REQUESTS_PER_NUMBER = 15;
 export const REQUEST_WINDOW_MS = 15 * 60 * 1000;
+/** A contact number as accounts keep it: ten digits beginning with 9, no country code. */
+export const NUMBER_SHAPE = /^9\d{9}$/;
+const MAX_HANDLE_LENGTH = 64;
+const SWEEP_EVERY_MS = 60 * 1000;
 const MAX_ADDRESSES = 50;
 const MAX_ADDRESS_BYTES = 64 * 1024;
 
 const SELECTOR_KEYS = ['_id', 'email', 'username', 'profile.contactNumber'] as const;
 
-interface PendingCode {
-  userId: string;
-  codeHash: Buffer;
+interface LiveCode {
+  hash: Buffer;
   expiresAt: number;
-  wrongTries: number;
+}
+
+/** Every code sent to an account and not yet used or expired; a new request adds one. */
+interface Pending {
+  codes: LiveCode[];
+  wrongByAddress: Map<string, number>;
+  wrongTotal: number;
 }
 
 function hashCode(code: string): Buffer {
@@ -39,7 +54,7 @@ function cleanSelector(sel: unknown): Record<string, string> | undefined {
   const keys = Object.keys(sel);
   if (keys.length !== 1 || !(SELECTOR_KEYS as readonly string[]).includes(keys[0])) return undefined;
   const v = (sel as Record<string, unknown>)[keys[0]];
-  return typeof v === 'string' && v !== '' ? { [keys[0]]: v } : undefined;
+  return typeof v === 'string' && v !== '' && v.length <= 320 ? { [keys[0]]: v } : undefined;
 }
 
 function findUser(ctx: ServiceContext, sel: Record<string, string>) {
@@ -49,86 +64,148 @@ function findUser(ctx: ServiceContext, sel: Record<string, string>) {
   return users.findOne(sel);
 }
 
+function addressOf(inv: Pick<MethodInvocation, 'connection'> | undefined): string {
+  return inv?.connection?.clientAddress ?? '';
+}
+
+/** Request times per key, dropped once they fall out of the window. */
+class Window {
+  private at = new Map<string, number[]>();
+  constructor(private ms: number) {}
+  count(key: string, now: number): number {
+    const recent = (this.at.get(key) ?? []).filter((t) => now - t < this.ms);
+    if (recent.length) this.at.set(key, recent);
+    else this.at.delete(key);
+    return recent.length;
+  }
+  add(key: string, now: number): void {
+    const list = this.at.get(key);
+    if (list) list.push(now);
+    else this.at.set(key, [now]);
+  }
+  sweep(now: number): void {
+    for (const [k, list] of this.at) if (!list.some((t) => now - t < this.ms)) this.at.delete(k);
+  }
+  get size(): number {
+    return this.at.size;
+  }
+}
+
 export default function register(ctx: ServiceContext): void {
-  // Per user: the one live code. Per "em" handle: whose code it is.
-  let codes = new Map<string, PendingCode>();
-  let handles = new Map<string, string>();
-  let requests = new Map<string, number[]>();
+  let pending = new Map<string, Pending>();
+  // The "em" handles a code request answers: whose account, until when.
+  let handles = new Map<string, { userId: string; expiresAt: number }>();
+  let requests = new Window(REQUEST_WINDOW_MS);
   // Dev and test only: the last code sent to a number, for the dev control.
-  let lastSent = new Map<string, string>();
+  let lastSent = new Map<string, { code: string; expiresAt: number }>();
+  let lastSweep = 0;
   ctx.onReset(() => {
-    codes = new Map();
+    pending = new Map();
     handles = new Map();
-    requests = new Map();
+    requests = new Window(REQUEST_WINDOW_MS);
     lastSent = new Map();
+    lastSweep = 0;
   });
 
   const now = () => ctx.clock.now().getTime();
 
-  ctx.method('requestLoginTokenForUser', function (request: unknown) {
+  const sweep = (t: number) => {
+    if (Math.abs(t - lastSweep) < SWEEP_EVERY_MS) return;
+    lastSweep = t;
+    requests.sweep(t);
+    for (const [em, h] of handles) if (h.expiresAt <= t) handles.delete(em);
+    for (const [userId, p] of pending) {
+      p.codes = p.codes.filter((c) => c.expiresAt > t);
+      if (!p.codes.length) pending.delete(userId);
+    }
+    for (const [number, s] of lastSent) if (s.expiresAt <= t) lastSent.delete(number);
+  };
+
+
+  ctx.method('requestLoginTokenForUser', function (this: MethodInvocation, request: unknown) {
     const r = (request ?? {}) as { selector?: unknown; options?: unknown };
     const sel = cleanSelector(r.selector);
     if (!sel || !('profile.contactNumber' in sel)) throw new ServiceError(400, 'Must pass selector');
     const number = sel['profile.contactNumber'];
+    // Nothing is kept for a number that no account could have.
+    if (!NUMBER_SHAPE.test(number)) throw new ServiceError(400, 'Invalid phone number');
     const t = now();
-    const recent = (requests.get(number) ?? []).filter((at) => t - at < REQUEST_WINDOW_MS);
-    if (recent.length >= MAX_REQUESTS) {
-      requests.set(number, recent);
+    sweep(t);
+    const address = addressOf(this);
+    const keys = [`a:${address}`, `an:${address}|${number}`, `n:${number}`];
+    const limits = [MAX_REQUESTS_PER_ADDRESS, MAX_REQUESTS, MAX_REQUESTS_PER_NUMBER];
+    if (keys.some((k, i) => requests.count(k, t) >= limits[i])) {
       throw new ServiceError(429, 'Too many code requests. Please try again later.');
     }
-    recent.push(t);
-    requests.set(number, recent);
+    for (const k of keys) requests.add(k, t);
 
     // Accounts are never created here, whatever the options ask.
     const user = ctx.db.collection('users').findOne({ 'profile.contactNumber': number });
     if (!user) throw new ServiceError(403, 'User not found');
 
+    // Earlier codes stay valid: a request by someone else must not void the owner's code.
     const code = makeCode();
-    codes.set(user._id, { userId: user._id, codeHash: hashCode(code), expiresAt: t + CODE_LIFETIME_MS, wrongTries: 0 });
+    const p = pending.get(user._id) ?? { codes: [], wrongByAddress: new Map(), wrongTotal: 0 };
+    p.codes = p.codes.filter((c) => c.expiresAt > t);
+    p.codes.push({ hash: hashCode(code), expiresAt: t + CODE_LIFETIME_MS });
+    // A fresh code gives this address its tries back; the total across addresses stays.
+    p.wrongByAddress.delete(address);
+    pending.set(user._id, p);
     const em = randomBytes(18).toString('base64url');
-    handles.set(em, user._id);
-    if (ctx.mode !== 'production') lastSent.set(number, code);
+    handles.set(em, { userId: user._id, expiresAt: t + CODE_LIFETIME_MS });
+    if (ctx.mode !== 'production') lastSent.set(number, { code, expiresAt: t + CODE_LIFETIME_MS });
     if (ctx.mode === 'development') console.log(`[sms] to +63${number}: Your vandolo code is ${code}`);
     return { em };
   });
 
+  // Answers a selector the login takes, without saying whether or which account it names.
   ctx.method('transformSelector', function (request: unknown) {
     const sel = (request as { selector?: unknown } | undefined)?.selector;
     if (typeof sel === 'string') {
-      const userId = handles.get(sel);
-      if (!userId) throw new ServiceError(403, 'Unknown selector');
-      return { _id: userId };
+      if (!sel || sel.length > MAX_HANDLE_LENGTH) throw new ServiceError(400, 'Invalid selector');
+      return { em: sel };
     }
     const clean = cleanSelector(sel);
     if (!clean) throw new ServiceError(400, 'Invalid selector');
-    const user = findUser(ctx, clean);
-    if (!user) throw new ServiceError(403, 'Unknown selector');
-    return { _id: user._id };
+    return clean;
   });
 
-  ctx.registerLoginHandler('passwordless', (request) => {
+  const userOfSelector = (selector: unknown, t: number): string | undefined => {
+    if (selector && typeof selector === 'object' && !Array.isArray(selector) && Object.keys(selector).length === 1) {
+      const em = (selector as { em?: unknown }).em;
+      if (typeof em === 'string') {
+        const h = handles.get(em);
+        return h && h.expiresAt > t ? h.userId : undefined;
+      }
+    }
+    const sel = cleanSelector(selector);
+    return sel ? findUser(ctx, sel)?._id : undefined;
+  };
+
+  ctx.registerLoginHandler('passwordless', (request, invocation) => {
     if (!request || !('token' in request) || 'resume' in request) return undefined;
     const fail = () => new ServiceError(403, 'Invalid or expired code');
-    const sel = cleanSelector(request.selector);
-    if (!sel || typeof request.token !== 'string') throw fail();
-    const user = findUser(ctx, sel);
-    if (!user) throw fail();
-    const pending = codes.get(user._id);
-    if (!pending) throw fail();
-    if (pending.expiresAt <= now()) {
-      codes.delete(user._id);
-      throw fail();
-    }
+    if (typeof request.token !== 'string' || request.token.length > 64) throw fail();
+    const t = now();
+    const userId = userOfSelector(request.selector, t);
+    if (!userId) throw fail();
+    const p = pending.get(userId);
+    if (!p) throw fail();
+    p.codes = p.codes.filter((c) => c.expiresAt > t);
+    const address = addressOf(invocation);
+    const wrong = p.wrongByAddress.get(address) ?? 0;
+    if (!p.codes.length || wrong >= MAX_WRONG_TRIES) throw fail();
     const given = hashCode(request.token.trim().toUpperCase());
-    if (!timingSafeEqual(given, pending.codeHash)) {
-      pending.wrongTries += 1;
-      if (pending.wrongTries >= MAX_WRONG_TRIES) codes.delete(user._id);
+    if (!p.codes.some((c) => timingSafeEqual(given, c.hash))) {
+      p.wrongByAddress.set(address, wrong + 1);
+      p.wrongTotal += 1;
+      if (p.wrongTotal >= MAX_WRONG_TRIES_TOTAL) pending.delete(userId);
       throw fail();
     }
-    // One use per code.
-    codes.delete(user._id);
-    for (const [em, id] of handles) if (id === user._id) handles.delete(em);
-    return { userId: user._id };
+    // One use per code: a login ends every code and handle of the account.
+    pending.delete(userId);
+    for (const [em, h] of handles) if (h.userId === userId) handles.delete(em);
+    return { userId };
   });
 
   ctx.method('users.updateAddress.new', function (record: unknown) {
@@ -150,7 +227,10 @@ export default function register(ctx: ServiceContext): void {
 
   ctx.dev('otp', (req) => {
     const number = String(req.query.number ?? '');
-    const code = lastSent.get(number);
+    const code = lastSent.get(number)?.code;
     return code ? { number, code } : { number, code: null };
   });
+
+  // What the code limiter holds (records, not their contents), so tests can see it let go.
+  ctx.dev('otp-state', () => ({ requests: requests.size, handles: handles.size, pending: pending.size, lastSent: lastSent.size }));
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
 import { isDialogOpen } from '/imports/platform/dialogs';
-import { Header, type HeaderProps } from './Header';
+import { Header, avatarOf, type HeaderProps } from './Header';
 import { listensToScroll, noticeText } from './HeaderRules';
 
 const CLOSED_TEXTS: Record<string, string> = {
@@ -299,5 +299,17 @@ describe('logout from the header', () => {
     expect(seen).toEqual(['toggle close (dialog open)', 'reset (dialog open)']);
     await vi.waitFor(() => expect(isDialogOpen()).toBe(false));
     delete window.$tabiko;
+  });
+});
+
+describe('avatar picture', () => {
+  it.each([
+    ['a stored picture, through the delivery host', 'https://storage.vandolo.test/u/1.jpg', '/stub/images/u/1.jpg'],
+    ['another web address, as it is', 'https://cdn.example.ph/me.png', 'https://cdn.example.ph/me.png'],
+    ['a script address: the default picture', 'javascript:alert(1)', '/images/shell/avatar.svg'],
+    ['a data address: the default picture', 'data:image/svg+xml,<svg onload=alert(1)>', '/images/shell/avatar.svg'],
+    ['none: the default picture', undefined, '/images/shell/avatar.svg'],
+  ])('%s', (_label, profileImageUrl, expected) => {
+    expect(avatarOf({ _id: 'u1', profile: { profileImageUrl } } as any)).toBe(expected);
   });
 });

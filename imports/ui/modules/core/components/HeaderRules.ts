@@ -1,5 +1,6 @@
 // What the header shows for a path, a user and a scroll offset; kept apart from drawing.
 import type { GlobalSettings, User } from '/imports/api/types';
+import { httpAddress } from '/imports/lib/helpers/webAddress';
 
 /** Paths where the left cell is the avatar (menu) instead of a back arrow. */
 export function showsAvatar(path: string): boolean {
@@ -96,7 +97,8 @@ export function listensToScroll(path: string, phoneBuild: boolean): boolean {
 }
 
 /** A stored picture on the image-storage host is shown through the image-delivery host. */
-export function pictureUrl(address: string | null | undefined, storageHost: string, deliveryHost: string): string | undefined {
+export function pictureUrl(value: string | null | undefined, storageHost: string, deliveryHost: string): string | undefined {
+  const address = httpAddress(value);
   if (!address) return undefined;
   return storageHost && address.includes(storageHost) ? address.replace(storageHost, deliveryHost) : address;
 }

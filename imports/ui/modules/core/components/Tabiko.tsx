@@ -5,6 +5,7 @@ import { DateTime } from 'luxon';
 import type { Order, User } from '/imports/api/types';
 import { getConnection } from '/imports/platform/livedata';
 import { defaultOrFirstAddressOf } from '/imports/lib/helpers/user';
+import { httpAddress } from '/imports/lib/helpers/webAddress';
 import { resolveUrl, settings } from '/imports/startup/configs/settings';
 
 export interface ChatUserInfo {
@@ -88,7 +89,7 @@ export function chatUserInfo(user: User, identifierHash: string): ChatUserInfo {
   const city = defaultOrFirstAddressOf(user)?.city?.properties?.Mun_Name;
   return {
     name: [p.firstName, p.lastName].filter(nonBlank).join(' '),
-    avatar_url: p.profileImageUrl || null,
+    avatar_url: httpAddress(p.profileImageUrl) ?? null,
     email: user.emails?.[0]?.address ?? null,
     identifier_hash: identifierHash,
     phone_number: nonBlank(p.contactNumber) ? '+63' + p.contactNumber : null,

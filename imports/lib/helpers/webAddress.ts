@@ -1,0 +1,12 @@
+// Addresses from data that end up in an image source or a third party's profile.
+
+/** The address when it is an absolute http or https address; nothing otherwise (javascript:, data:, text). */
+export function httpAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? value.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
