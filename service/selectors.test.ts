@@ -51,3 +51,28 @@ describe('client selectors', () => {
     expect(c.find(clientSelector({ status: { $not: { $eq: 'closed' } } }, FIELDS)).map((d) => d._id)).toEqual(['a']);
   });
 });
+
+describe('client selectors with a list of operators', () => {
+  const ops = { operators: new Set(['$in', '$elemMatch', '$or', '$near']) };
+  const point = { type: 'Point', coordinates: [120.28, 14.83] };
+
+  it.each<[string, unknown]>([
+    ['a listed operator', { status: { $in: ['active'] } }],
+    ['$near with a point and distances', { menu: { $near: { $geometry: point, $minDistance: 1, $maxDistance: 20000 } } }],
+    ['a listed logical operator', { $or: [{ status: 'active' }] }],
+  ])('accepts %s', (_label, selector) => {
+    expect(clientSelector(selector, FIELDS, ops)).toEqual(selector);
+  });
+
+  it.each<[string, unknown, object]>([
+    ['an operator not listed', { status: { $ne: 'x' } }, ops],
+    ['a logical operator not listed', { $and: [{ status: 'active' }] }, ops],
+    ['$near without being listed', { menu: { $near: { $geometry: point } } }, {}],
+    ['$near with another key', { menu: { $near: { $geometry: point, $where: 'x' } } }, ops],
+    ['$near with a geometry that is not a point', { menu: { $near: { $geometry: { type: 'Polygon', coordinates: [120, 14] } } } }, ops],
+    ['$near with text distances', { menu: { $near: { $geometry: point, $maxDistance: '20000' } } }, ops],
+    ['$near inside $elemMatch', { menu: { $elemMatch: { $near: { $geometry: point } } } }, ops],
+  ])('refuses %s', (_label, selector, rules) => {
+    expect(() => clientSelector(selector, FIELDS, rules)).toThrow(ServiceError);
+  });
+});
