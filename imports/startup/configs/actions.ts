@@ -1,10 +1,12 @@
 // Registry of action modules; every action takes the context first. Add a module with one line.
 import core from '/imports/ui/modules/core/actions';
 import user from '/imports/ui/modules/user/actions';
+import restaurants from '/imports/ui/modules/restaurants/actions';
 
 export const actions = {
   core,
   user,
+  restaurants,
 };
 
 export type Actions = typeof actions;
