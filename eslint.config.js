@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['.cache', 'dist', 'dist-test', 'node_modules', 'test-results', 'playwright-report', 'app/**/*.js'] },
+  { ignores: ['.cache', 'dist', 'dist-test', 'dist-dev', 'node_modules', 'test-results', 'playwright-report', 'app/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

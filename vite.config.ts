@@ -26,6 +26,13 @@ function copyPaymentPages(outDir: string): Plugin {
   };
 }
 
+// npm start's development build has its own folder, so it never passes for a production build in dist/.
+function outDirOf(mode: string): string {
+  if (mode === 'test') return 'dist-test';
+  if (mode === 'development') return 'dist-dev';
+  return 'dist';
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   resolve: {
@@ -39,12 +46,12 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-  plugins: [react(), copyPaymentPages(mode === 'test' ? 'dist-test' : 'dist')],
+  plugins: [react(), copyPaymentPages(outDirOf(mode))],
   define: {
     __APP_SETTINGS__: JSON.stringify(loadSettings(mode)),
   },
   build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    outDir: outDirOf(mode),
     emptyOutDir: true,
     sourcemap: false,
     manifest: true,
