@@ -184,3 +184,13 @@ export function deleteAddressUpdate(list: AnyAddress[], index: number): AddressL
   const addresses = list.filter((_, i) => i !== index);
   return { addresses, defaultAddress: addresses.length - 1, type: 'delete' };
 }
+
+/** [longitude, latitude] of either form: the current `position`, or the older `coordinates`. */
+export function addressPosition(a: Loose): [number, number] | undefined {
+  const c = a?.position?.coordinates;
+  if (Array.isArray(c) && Number.isFinite(c[0]) && Number.isFinite(c[1])) return [Number(c[0]), Number(c[1])];
+  const lat = Number(a?.coordinates?.lat);
+  const lng = Number(a?.coordinates?.lng);
+  if (a?.coordinates && Number.isFinite(lat) && Number.isFinite(lng)) return [lng, lat];
+  return undefined;
+}
