@@ -74,6 +74,7 @@ async function main() {
       const conn = offlineConnection();
       t = performance.now();
       for (const f of frames) conn._receive(f);
+      conn._flushWrites();
       const c = performance.now() - t;
       if (conn.collection('bench_merchants').find().count() !== INGEST || map.size !== INGEST) throw new Error('ingest lost documents');
       conn.disconnect();
@@ -104,6 +105,7 @@ async function main() {
     // 2. Selector query over 5,000 merchants.
     const qconn = offlineConnection();
     for (const f of frames.slice(0, QUERY_DOCS)) qconn._receive(f);
+    qconn._flushWrites();
     const merchants = qconn.collection('bench_merchants');
     const selector = {
       'address.city': { $in: ['Tagum', 'Davao'] },
@@ -136,6 +138,7 @@ async function main() {
       const changed = JSON.stringify({ msg: 'changed', collection: 'bench_merchants', id: 'm57', fields: { rating: Math.random() } });
       t = performance.now();
       qconn._receive(changed);
+      qconn._flushWrites();
       await flushed();
       rerunFigures.push({ label, ms: performance.now() - t, reran });
       comps.forEach((c) => c.stop());

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { LocalCollection } from './collection';
 import { Tracker } from './tracker';
 
@@ -46,14 +46,8 @@ describe('LocalCollection queries', () => {
     expect(c.find({ 'address.city': 'Tagum' }, { limit: 1 }).count()).toBe(1);
   });
 
-  it('gives callers copies, applies the read transform, and applies changed with cleared', () => {
+  it('applies the read transform and changed with cleared', () => {
     const c = merchants();
-    const first = c.findOne('a');
-    first.address.city = 'mutated';
-    first.opened.setFullYear(1999);
-    expect(c.findOne('a').address.city).toBe('Tagum');
-    expect(c.findOne('a').opened.getUTCFullYear()).toBe(2024);
-
     c.setTransform((d) => ({ ...d, rating: Number(d.rating), label: d.name.toUpperCase() }));
     c._changed('b', { rating: '3.5', name: 'Benny' }, ['tags']);
     expect(c.findOne('b')).toMatchObject({ rating: 3.5, label: 'BENNY' });
@@ -64,6 +58,90 @@ describe('LocalCollection queries', () => {
     c._removed('nope');
     expect(c.findOne('b')).toBeUndefined();
     expect(c.find().count()).toBe(2);
+  });
+});
+
+describe('read-only documents', () => {
+  const writes: Array<[string, (d: any) => void]> = [
+    ['a top-level field', (d) => (d.name = 'x')],
+    ['a new field', (d) => (d.extra = 1)],
+    ['a deleted field', (d) => delete d.name],
+    ['a nested field', (d) => (d.address.city = 'x')],
+    ['an array element', (d) => (d.tags[0] = 'x')],
+    ['an array push', (d) => d.tags.push('x')],
+    ['an object inside an array', (d) => (d.menu[0].price = 1)],
+  ];
+  it.each(writes)('a write to %s throws and changes nothing', (_label, write) => {
+    const c = merchants();
+    for (const read of [() => c.findOne('a'), () => c.find({ 'address.city': 'Tagum' }).fetch()[0], () => c.find({}, { sort: { name: 1 } }).fetch()[0]]) {
+      expect(() => write(read())).toThrow(TypeError);
+    }
+    expect(c.findOne('a')).toMatchObject({ name: 'Ana', tags: ['pizza', 'late'], address: { city: 'Tagum' }, menu: [{ item: 'x', price: 50 }] });
+  });
+
+  it('a projected read is read-only too', () => {
+    const d = merchants().find({}, { fields: { name: 1, address: 1 } }).fetch()[0];
+    expect(() => ((d as any).name = 'x')).toThrow(TypeError);
+    expect(() => ((d as any).address.city = 'x')).toThrow(TypeError);
+  });
+
+  it('a change makes a new document that shares the unchanged fields; the old one stays as it was', () => {
+    const c = merchants();
+    const before = c.findOne('a');
+    c._changed('a', { rating: 1, address: { city: 'Davao' } }, ['tags']);
+    const after = c.findOne('a');
+    expect(after).not.toBe(before);
+    expect(before).toMatchObject({ rating: 4.5, address: { city: 'Tagum' }, tags: ['pizza', 'late'] });
+    expect(after.menu).toBe(before.menu);
+    expect(() => (after.address.city = 'x')).toThrow(TypeError);
+    expect(c.findOne('a')).toBe(after); // reads hand out the stored object, no copy
+  });
+
+  it('a transform works on its own object', () => {
+    const c = merchants();
+    c.setTransform((d) => ({ ...d, seen: true }));
+    const t = c.findOne('a');
+    t.name = 'mine';
+    expect(c.findOne('a').name).toBe('Ana');
+  });
+});
+
+describe('query cache', () => {
+  it.each([
+    ['a text and a pattern', { name: 'Ana' }, { name: /an/i }, ['a'], ['a']],
+    ['patterns differing by flags', { name: /^b/ }, { name: /^b/i }, [], ['b']],
+    ['a number and its text', { rating: 5 }, { rating: '5' }, ['c'], []],
+    ['a date and its time as a number', { opened: new Date(Date.UTC(2024, 0, 2)) }, { opened: Date.UTC(2024, 0, 2) }, ['a'], []],
+    ['an operator and a field named like it', { tags: { $size: 0 } }, { tags: { size: 0 } }, ['c'], []],
+  ])('selectors that look alike are told apart: %s', (_label, first, second, idsFirst, idsSecond) => {
+    const c = merchants();
+    for (let i = 0; i < 2; i++) {
+      expect(ids(c.find(first as any).fetch()).sort()).toEqual(idsFirst);
+      expect(ids(c.find(second as any).fetch()).sort()).toEqual(idsSecond);
+    }
+  });
+
+  it('a selector object changed after a read selects by its new contents', () => {
+    const c = merchants();
+    const sel = { 'address.city': { $in: ['Panabo'] } };
+    expect(ids(c.find(sel).fetch())).toEqual(['b']);
+    sel['address.city'].$in.push('Tagum');
+    expect(ids(c.find(sel).fetch()).sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('findOne stops at the first match', async () => {
+    const { Query } = await import('mingo/query');
+    const c = new LocalCollection<any>('many');
+    for (let i = 0; i < 500; i++) c._added(`d${i}`, { n: i, even: i % 2 === 0 });
+    const test = vi.spyOn(Query.prototype, 'test');
+    try {
+      expect(c.findOne({ even: false })?._id).toBe('d1');
+      expect(test.mock.calls.length).toBeLessThanOrEqual(2);
+      expect(c.find({ even: true }, { limit: 3 }).fetch().map((d) => d.n)).toEqual([0, 2, 4]);
+      expect(c.findOne({ even: true }, { sort: { n: -1 } })?._id).toBe('d498');
+    } finally {
+      test.mockRestore();
+    }
   });
 });
 
@@ -80,14 +158,14 @@ describe('LocalCollection reactivity', () => {
     const reset = () => Object.keys(runs).forEach((k) => (runs[k] = 0));
     reset();
 
-    c._changed('b', { rating: 4 }, undefined); // Panabo, id b
+    c._changed('b', { rating: 4 }, undefined); // Panabo, id b; the count stays
     Tracker.flush();
-    expect(runs).toEqual({ byIdA: 0, byIdB: 1, tagum: 0, count: 1 });
+    expect(runs).toEqual({ byIdA: 0, byIdB: 1, tagum: 0, count: 0 });
 
     reset();
     c._changed('b', { address: { city: 'Tagum' } }, undefined); // moves into the Tagum query
     Tracker.flush();
-    expect(runs).toEqual({ byIdA: 0, byIdB: 1, tagum: 1, count: 1 });
+    expect(runs).toEqual({ byIdA: 0, byIdB: 1, tagum: 1, count: 0 });
 
     reset();
     c._added('d', { name: 'Dan', address: { city: 'Davao' } });
@@ -101,8 +179,17 @@ describe('LocalCollection reactivity', () => {
     comps.forEach((x) => x.stop());
   });
 
-  it('a reset signals only documents that differ, and drops the ones not sent again', () => {
+  const sameAsA = () => ({ name: 'Ana', rating: 4.5, tags: ['pizza', 'late'], address: { city: 'Tagum' }, menu: [{ item: 'x', price: 50 }], opened: new Date('2024-01-02T00:00:00Z') });
+  it.each([
+    ['the same fields sent again', sameAsA(), false],
+    ['a nested value changed', { ...sameAsA(), address: { city: 'Davao' } }, true],
+    ['a field no longer sent', (({ rating: _r, ...rest }) => rest)(sameAsA()), true],
+    ['a new field', { ...sameAsA(), promo: null }, true],
+    ['an array in another order', { ...sameAsA(), tags: ['late', 'pizza'] }, true],
+    ['another date', { ...sameAsA(), opened: new Date('2024-01-03T00:00:00Z') }, true],
+  ])('a reset after a reconnect: %s', (_label, fieldsOfA, signalled) => {
     const c = merchants();
+    const before = c.findOne('a');
     const seen: string[][] = [];
     const perDoc = { a: 0, b: 0 };
     const comps = [
@@ -110,14 +197,70 @@ describe('LocalCollection reactivity', () => {
       Tracker.autorun(() => (c.findOne('a'), perDoc.a++)),
       Tracker.autorun(() => (c.findOne('b'), perDoc.b++)),
     ];
-    const next = new Map<string, any>();
-    for (const d of c.find({ _id: { $in: ['a', 'b'] } }, { transform: null }).fetch()) next.set(d._id, d);
-    next.set('b', { ...next.get('b'), rating: 1 });
-    c._resetTo(next);
+    c._resetTo(
+      new Map<string, any>([
+        ['a', fieldsOfA],
+        ['b', { name: 'Ben', rating: 3, tags: ['noodles'], address: { city: 'Panabo' }, menu: [{ item: 'y', price: 150 }] }],
+      ]),
+    );
     Tracker.flush();
-    expect(seen).toEqual([['a', 'b', 'c'], ['a', 'b']]);
-    expect(perDoc).toEqual({ a: 1, b: 2 });
+    expect(seen).toEqual([['a', 'b', 'c'], ['a', 'b']]); // c was not sent again
+    expect(perDoc).toEqual({ a: signalled ? 2 : 1, b: 1 });
+    if (signalled) expect(c.findOne('a', { transform: null })).toEqual({ ...fieldsOfA, _id: 'a' });
+    else expect(c.findOne('a')).toBe(before);
     comps.forEach((x) => x.stop());
+  });
+
+  it('a reactive count follows documents in and out without rescanning the collection', async () => {
+    const { Query } = await import('mingo/query');
+    const c = new LocalCollection<any>('orders');
+    for (let i = 0; i < 300; i++) c._added(`o${i}`, { status: i % 3 === 0 ? 'open' : 'done' });
+    const counts: number[] = [];
+    const fetched: number[] = [];
+    const comps = [
+      Tracker.autorun(() => counts.push(c.find({ status: 'open' }).count())),
+      Tracker.autorun(() => fetched.push(c.find({ status: 'open' }, { sort: { _id: 1 }, limit: 500 }).fetch().length)),
+    ];
+    const fresh = () => [...c._docsMap().values()].filter((d) => d.status === 'open').length;
+    const test = vi.spyOn(Query.prototype, 'test');
+    try {
+      const steps: Array<() => void> = [
+        () => c._added('new1', { status: 'open' }),
+        () => c._changed('o1', { status: 'open' }, undefined),
+        () => c._changed('o0', { status: 'done' }, undefined),
+        () => c._changed('o3', undefined, ['status']),
+        () => c._removed('o6'),
+        () => c._removed('o7'), // was not open
+        () => c._added('new2', { status: 'done' }),
+      ];
+      for (const step of steps) {
+        test.mockClear();
+        step();
+        Tracker.flush();
+        expect(test.mock.calls.length).toBeLessThanOrEqual(2); // the changed document only, once per selector
+        expect(counts.at(-1)).toBe(fresh());
+        expect(fetched.at(-1)).toBe(fresh());
+      }
+    } finally {
+      test.mockRestore();
+    }
+    expect(counts.length).toBe(1 + 5); // not for o7's removal nor a done document added
+    comps.forEach((x) => x.stop());
+  });
+
+  it('a batch of writes reruns a reader once', () => {
+    const c = merchants();
+    let runs = 0;
+    const comp = Tracker.autorun(() => {
+      c.findOne('a');
+      c.find({ rating: { $gte: 0 } }).fetch();
+      runs++;
+    });
+    for (let i = 0; i < 100; i++) c._changed('a', { rating: i }, undefined);
+    Tracker.flush();
+    expect(runs).toBe(2);
+    expect(c.findOne('a').rating).toBe(99);
+    comp.stop();
   });
 });
 

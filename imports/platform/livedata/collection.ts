@@ -1,5 +1,16 @@
 // Local mirror of one published collection. Read-only for the application: only the
 // connection writes (the `_`-prefixed methods), from added/changed/removed messages.
+//
+// Documents are immutable. A change makes a new document object that shares the unchanged
+// fields; reads hand out the stored objects, frozen, never copies. Development and test
+// builds freeze every level, so code that writes into a document it read throws at once;
+// production freezes the document itself only (the nested levels cost too much to walk on
+// every message). Copy before changing anything read from here.
+//
+// Reactive reads stay cheap while data streams in: a selector read inside a reactive run keeps
+// a live result (the ids that match, kept up to date from each change with one test of the
+// changed document), so a rerun does not rescan the collection, and a run is invalidated only
+// by changes that can alter what it read.
 import { Query } from 'mingo/query';
 import { Context } from 'mingo/core';
 import * as queryOperators from 'mingo/operators/query';
@@ -7,7 +18,7 @@ import * as projectionOperators from 'mingo/operators/projection';
 import EJSON from 'ejson';
 import { Tracker, Dependency } from './tracker';
 
-export type Doc = { _id: string; [key: string]: any };
+export type Doc = { readonly _id: string; readonly [key: string]: any };
 export type Selector = Record<string, any> | string | undefined | null;
 export interface FindOptions {
   sort?: Record<string, 1 | -1> | Array<[string, 'asc' | 'desc'] | string>;
@@ -23,6 +34,31 @@ export interface FindOptions {
 // screen's bundle stays small.
 const MINGO_CONTEXT = Context.init({ query: queryOperators, projection: projectionOperators });
 const MINGO_OPTIONS = { scriptEnabled: false, context: MINGO_CONTEXT } as const;
+// Sorts and projects documents already selected; testing them again against {} would be wasted.
+const ORDER_ONLY = new Query({}, MINGO_OPTIONS);
+ORDER_ONLY.test = () => true;
+
+const FREEZE_DEEP = (import.meta as any).env?.MODE !== 'production';
+
+function isPlain(v: object): boolean {
+  if (Array.isArray(v)) return true;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Freezes plain objects and arrays at every level; dates, binary and EJSON types are left as they are. */
+export function freezeDeep<T>(v: T): T {
+  if (v === null || typeof v !== 'object' || Object.isFrozen(v) || !isPlain(v)) return v;
+  Object.freeze(v);
+  for (const k in v) {
+    const x = (v as any)[k];
+    if (x !== null && typeof x === 'object') freezeDeep(x);
+  }
+  return v;
+}
+
+/** What a write stores: frozen, deeply where the build wants it. */
+const seal: <T extends object>(v: T) => T = FREEZE_DEEP ? freezeDeep : (v) => Object.freeze(v);
 
 /** Deep copy for documents: plain data, dates and binary; other EJSON types through EJSON. */
 export function cloneDoc<T>(v: T): T {
@@ -39,6 +75,40 @@ export function cloneDoc<T>(v: T): T {
   const out: any = {};
   for (const k in v) out[k] = cloneDoc((v as any)[k]);
   return out;
+}
+
+/** Equality of stored values: plain data compared here, anything else through EJSON. */
+export function sameValue(a: any, b: any): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') {
+    return typeof a === 'number' && typeof b === 'number' && a !== a && b !== b; // NaN
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  if (!isPlain(a) || !isPlain(b)) return EJSON.equals(a, b);
+  let n = 0;
+  for (const k in a) {
+    if (!(k in b) || !sameValue(a[k], b[k])) return false;
+    n++;
+  }
+  for (const _k in b) n--;
+  return n === 0;
+}
+
+/** True when a stored document holds exactly these fields (its `_id` aside). */
+function sameFields(doc: Doc, fields: Record<string, any>): boolean {
+  let n = 0;
+  for (const k in fields) {
+    if (k === '_id') continue;
+    if (!(k in doc) || !sameValue(doc[k], fields[k])) return false;
+    n++;
+  }
+  for (const k in doc) if (k !== '_id') n--;
+  return n === 0;
 }
 
 /** A selector that names one document by id gives that id; anything else gives undefined. */
@@ -59,9 +129,80 @@ function matchesNothing(selector: Selector, given: boolean): boolean {
   return '_id' in selector && !selector._id && selector._id !== 0;
 }
 
-interface Observer {
+/**
+ * A text that is the same for selectors that select the same, or null where it cannot tell
+ * (functions, class instances): such a selector is compiled on every read.
+ */
+export function selectorKey(v: unknown): string | null {
+  if (v === null) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v);
+    case 'number':
+      return Object.is(v, -0) ? '-0' : String(v);
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'undefined':
+      return 'undefined';
+    case 'object':
+      break;
+    default:
+      return null;
+  }
+  if (v instanceof RegExp) return `/${v.source}/${v.flags}`;
+  if (v instanceof Date) return `D(${v.getTime()})`;
+  if (Array.isArray(v)) {
+    let s = '[';
+    for (let i = 0; i < v.length; i++) {
+      const k = selectorKey(v[i]);
+      if (k === null) return null;
+      s += (i ? ',' : '') + k;
+    }
+    return s + ']';
+  }
+  if (!isPlain(v as object)) return null;
+  let s = '{';
+  let first = true;
+  for (const key in v as object) {
+    const k = selectorKey((v as any)[key]);
+    if (k === null) return null;
+    s += (first ? '' : ',') + JSON.stringify(key) + ':' + k;
+    first = false;
+  }
+  return s + '}';
+}
+
+// Compiled selectors, shared by every collection. Compiled from a copy, so a caller that
+// changes its selector object afterwards cannot change a cached query.
+const COMPILED_LIMIT = 2000;
+const compiled = new Map<string, Query>();
+
+function compile(selector: Record<string, any>, key: string | null): Query {
+  if (key === null) return new Query(selector as any, MINGO_OPTIONS);
+  let q = compiled.get(key);
+  if (!q) {
+    if (compiled.size >= COMPILED_LIMIT) compiled.clear();
+    q = new Query(cloneDoc(selector) as any, MINGO_OPTIONS);
+    compiled.set(key, q);
+  }
+  return q;
+}
+
+function isEmptySelector(selector: Selector): boolean {
+  if (!selector || typeof selector !== 'object') return true;
+  for (const _k in selector) return false;
+  return true;
+}
+
+/** The documents one selector matches, kept up to date from each write while a reactive run reads it. */
+interface LiveResult {
+  /** null: every document matches. */
+  query: Query | null;
+  matched: Map<string, Doc>;
+  /** Signalled by any change to a matching document. */
   dep: Dependency;
-  test: ((doc: Doc) => boolean) | null; // null: every document matters
+  /** Signalled only when a document starts or stops matching (enough for counts). */
+  countDep: Dependency;
 }
 
 function normaliseSort(sort: FindOptions['sort']): Record<string, 1 | -1> | undefined {
@@ -73,6 +214,12 @@ function normaliseSort(sort: FindOptions['sort']): Record<string, 1 | -1> | unde
   }
   return out;
 }
+
+const hasKeys = (o: object | undefined): o is object => {
+  if (!o) return false;
+  for (const _k in o) return true;
+  return false;
+};
 
 export class Cursor<T> {
   constructor(
@@ -106,8 +253,10 @@ export class Cursor<T> {
 export class LocalCollection<T = any> {
   private docs = new Map<string, Doc>();
   private transform: ((doc: any) => T | null) | null = null;
-  private byId = new Map<string, Set<Observer>>();
-  private general = new Set<Observer>();
+  private byId = new Map<string, Dependency>();
+  /** Keyed by selectorKey ('' for "every document"). */
+  private live = new Map<string, LiveResult>();
+  private sweepQueued = false;
 
   constructor(readonly name: string) {}
 
@@ -129,74 +278,140 @@ export class LocalCollection<T = any> {
   /** @internal */
   _run(selector: Selector, options: FindOptions, given: boolean, countOnly: boolean): T[] | number {
     if (matchesNothing(selector, given)) return countOnly ? 0 : [];
-    const id = idOf(selector);
-    let query: Query | null = null;
-    if (id === undefined && selector && typeof selector === 'object' && Object.keys(selector).length) {
-      query = new Query(selector as any, MINGO_OPTIONS);
-    }
-    if (Tracker.active) this.observe(id, query);
-
-    let matched: Doc[];
-    if (id !== undefined) {
-      const d = this.docs.get(id);
-      matched = d ? [d] : [];
-    } else if (query) {
-      matched = [];
-      for (const d of this.docs.values()) if (query.test(d)) matched.push(d);
-    } else {
-      matched = [...this.docs.values()];
-    }
-
-    const sort = normaliseSort(options.sort);
+    const reactive = Tracker.active;
     const skip = options.skip ?? 0;
     const limit = options.limit ?? 0;
-    if (countOnly && !skip && !limit) return matched.length;
+    const sort = normaliseSort(options.sort);
+    const sorted = hasKeys(sort);
     const projection = options.fields ?? options.projection;
-    let out: any[];
-    if ((sort && Object.keys(sort).length) || (projection && Object.keys(projection).length)) {
-      const c = new Query({}, MINGO_OPTIONS).find(matched, projection && Object.keys(projection).length ? (projection as any) : undefined);
-      if (sort && Object.keys(sort).length) c.sort(sort);
+    const projected = hasKeys(projection);
+
+    let matched: Iterable<Doc>;
+    let size: number | undefined;
+    const id = idOf(selector);
+    if (id !== undefined) {
+      if (reactive) this.dependOnId(id);
+      const d = this.docs.get(id);
+      matched = d ? [d] : [];
+      size = d ? 1 : 0;
+    } else {
+      const empty = isEmptySelector(selector);
+      const key = empty ? '' : selectorKey(selector);
+      let live = key !== null ? this.live.get(key) : undefined;
+      if (!live && reactive && key !== null) live = this.openLive(key, empty ? null : compile(selector as object, key));
+      if (live) {
+        if (reactive) {
+          (countOnly ? live.countDep : live.dep).depend();
+          this.queueSweep();
+        }
+        matched = live.query ? live.matched.values() : this.docs.values();
+        size = live.query ? live.matched.size : this.docs.size;
+      } else if (empty) {
+        matched = this.docs.values();
+        size = this.docs.size;
+      } else {
+        // A one-off read: scan, and stop as soon as the first `skip + limit` are found unless sorting.
+        const q = compile(selector as object, key);
+        const want = !sorted && limit ? skip + limit : Infinity;
+        const found: Doc[] = [];
+        for (const d of this.docs.values()) {
+          if (q.test(d)) {
+            found.push(d);
+            if (found.length >= want) break;
+          }
+        }
+        matched = found;
+        size = want === Infinity ? found.length : undefined;
+      }
+    }
+
+    if (countOnly) {
+      if (size === undefined) size = Array.isArray(matched) ? matched.length : [...matched].length;
+      const n = Math.max(0, size - skip);
+      return limit ? Math.min(n, limit) : n;
+    }
+
+    let out: Doc[];
+    if (sorted || projected) {
+      const c = ORDER_ONLY.find(Array.isArray(matched) ? matched : [...matched], projected ? (projection as any) : undefined);
+      if (sorted) c.sort(sort!);
       if (skip) c.skip(skip);
       if (limit) c.limit(limit);
-      out = c.all() as any[];
-    } else {
+      out = c.all() as Doc[];
+      if (projected) for (const d of out) seal(d);
+    } else if (Array.isArray(matched)) {
       out = limit ? matched.slice(skip, skip + limit) : skip ? matched.slice(skip) : matched;
+    } else {
+      out = [];
+      let i = 0;
+      for (const d of matched) {
+        if (i++ < skip) continue;
+        out.push(d);
+        if (limit && out.length >= limit) break;
+      }
     }
-    if (countOnly) return out.length;
 
     const transform = options.transform !== undefined ? options.transform : this.transform;
+    if (!transform) return out as T[];
     const result: T[] = [];
     for (const d of out) {
-      const copy = cloneDoc(d);
-      const t = transform ? transform(copy) : copy;
+      const t = transform(d);
       if (t !== null && t !== undefined) result.push(t);
     }
     return result;
   }
 
-  private observe(id: string | undefined, query: Query | null): void {
-    const obs: Observer = { dep: new Dependency(), test: query ? (d) => query.test(d) : null };
-    obs.dep.depend();
-    if (id !== undefined) {
-      let set = this.byId.get(id);
-      if (!set) this.byId.set(id, (set = new Set()));
-      set.add(obs);
-      Tracker.currentComputation!.onInvalidate(() => {
-        set!.delete(obs);
-        if (!set!.size && this.byId.get(id) === set) this.byId.delete(id);
+  private dependOnId(id: string): void {
+    let dep = this.byId.get(id);
+    if (!dep) this.byId.set(id, (dep = new Dependency()));
+    dep.depend();
+    this.queueSweep();
+  }
+
+  private openLive(key: string, query: Query | null): LiveResult {
+    const matched = new Map<string, Doc>();
+    if (query) for (const [id, d] of this.docs) if (query.test(d)) matched.set(id, d);
+    const live: LiveResult = { query, matched, dep: new Dependency(), countDep: new Dependency() };
+    this.live.set(key, live);
+    return live;
+  }
+
+  /**
+   * When a reader is invalidated, drops the live results and id dependencies no run reads any
+   * more, once the reruns of that flush have taken theirs again.
+   */
+  private queueSweep(): void {
+    Tracker.currentComputation!.onInvalidate(() => {
+      if (this.sweepQueued) return;
+      this.sweepQueued = true;
+      Tracker.afterFlush(() => {
+        this.sweepQueued = false;
+        for (const [k, l] of this.live) if (!l.dep.hasDependents() && !l.countDep.hasDependents()) this.live.delete(k);
+        for (const [k, d] of this.byId) if (!d.hasDependents()) this.byId.delete(k);
       });
-    } else {
-      this.general.add(obs);
-      Tracker.currentComputation!.onInvalidate(() => this.general.delete(obs));
-    }
+    });
   }
 
   private notify(id: string, before: Doc | undefined, after: Doc | undefined): void {
-    const set = this.byId.get(id);
-    if (set) for (const o of [...set]) o.dep.changed();
-    if (!this.general.size) return;
-    for (const o of [...this.general]) {
-      if (!o.test || (before && o.test(before)) || (after && o.test(after))) o.dep.changed();
+    const d = this.byId.get(id);
+    if (d) d.changed();
+    if (!this.live.size) return;
+    for (const l of this.live.values()) {
+      let was: boolean;
+      let is: boolean;
+      if (l.query) {
+        was = l.matched.has(id);
+        is = !!after && l.query.test(after);
+        if (is) l.matched.set(id, after!);
+        else if (was) l.matched.delete(id);
+      } else {
+        was = !!before;
+        is = !!after;
+      }
+      if (was !== is) {
+        l.countDep.changed();
+        l.dep.changed();
+      } else if (is) l.dep.changed();
     }
   }
 
@@ -205,29 +420,36 @@ export class LocalCollection<T = any> {
   /** @internal Takes ownership of `fields`. */
   _added(id: string, fields: Record<string, any> | undefined): void {
     const before = this.docs.get(id);
-    const doc: Doc = before ? { ...before, ...fields, _id: id } : { ...fields, _id: id };
+    let doc: Doc;
+    if (before) doc = seal({ ...before, ...fields, _id: id });
+    else if (fields && !Object.isFrozen(fields)) {
+      fields._id = id;
+      doc = seal(fields as Doc);
+    } else doc = seal({ ...fields, _id: id });
     this.docs.set(id, doc);
     this.notify(id, before, doc);
   }
 
-  /** @internal */
+  /** @internal Takes ownership of `fields`. */
   _changed(id: string, fields: Record<string, any> | undefined, cleared: string[] | undefined): void {
     const before = this.docs.get(id);
     if (!before) {
       if (fields && Object.keys(fields).length) this._added(id, fields);
       return;
     }
-    const doc: Doc = { ...before };
+    const doc: Record<string, any> = { ...before };
     if (fields) {
       for (const k of Object.keys(fields)) {
         if (k === '_id') continue;
-        if (fields[k] === undefined) delete doc[k];
-        else doc[k] = fields[k];
+        const v = fields[k];
+        if (v === undefined) delete doc[k];
+        else doc[k] = v !== null && typeof v === 'object' && FREEZE_DEEP ? freezeDeep(v) : v;
       }
     }
     if (cleared) for (const k of cleared) if (k !== '_id') delete doc[k];
-    this.docs.set(id, doc);
-    this.notify(id, before, doc);
+    const next = Object.freeze(doc) as Doc;
+    this.docs.set(id, next);
+    this.notify(id, before, next);
   }
 
   /** @internal */
@@ -238,19 +460,24 @@ export class LocalCollection<T = any> {
     this.notify(id, before, undefined);
   }
 
-  /** @internal Replaces the contents, signalling only documents that really differ. */
-  _resetTo(next: Map<string, Doc>): void {
+  /**
+   * @internal Replaces the contents with these documents' fields (after a reconnect). A document
+   * whose fields are all the same keeps its object and signals nothing; one not sent again goes.
+   * Takes ownership of the field objects.
+   */
+  _resetTo(next: Map<string, Record<string, any>>): void {
     for (const id of [...this.docs.keys()]) if (!next.has(id)) this._removed(id);
-    for (const [id, doc] of next) {
+    for (const [id, fields] of next) {
       const before = this.docs.get(id);
-      if (before && EJSON.equals(before as any, doc as any)) continue;
+      if (before && sameFields(before, fields)) continue;
+      const doc = seal(Object.isFrozen(fields) ? { ...fields, _id: id } : Object.assign(fields, { _id: id }));
       this.docs.set(id, doc);
       this.notify(id, before, doc);
     }
   }
 
-  /** @internal The stored documents themselves (for the reconnect merge). */
-  _docsMap(): Map<string, Doc> {
+  /** @internal The stored documents themselves. */
+  _docsMap(): ReadonlyMap<string, Doc> {
     return this.docs;
   }
 }

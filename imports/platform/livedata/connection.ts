@@ -1,12 +1,19 @@
 // One live DDP (version 1) connection: status, calls, subscriptions, local collections,
 // accounts (login, resume token, logout) and the current user's roles.
 //
-// Method callbacks fire when the `result` message arrives; `updated` is not waited for,
-// so a callback may run before the method's own writes are visible locally.
+// Data messages (added, changed, removed, ready, updated) are applied in short batches (see
+// writeBuffer.ts); the batch is applied before any other message is handled, so a method's
+// callback sees every data message that arrived before its result. Method callbacks fire when
+// the `result` message arrives; `updated` is not waited for, so a callback may run before the
+// method's own writes are visible locally.
 import EJSON from 'ejson';
 import { Tracker, Dependency } from './tracker';
-import { LocalCollection, type Doc } from './collection';
+import { LocalCollection } from './collection';
 import { DDPError } from './ddpError';
+import { parseMessage } from './wire';
+import { WriteBuffer } from './writeBuffer';
+
+export { parseMessage };
 
 export type StatusName = 'connecting' | 'connected' | 'failed' | 'waiting' | 'offline';
 export interface ConnectionStatus {
@@ -49,6 +56,10 @@ export interface ConnectionOptions {
   heartbeatTimeout?: number;
   connectTimeout?: number;
   retry?: Partial<RetryOptions>;
+  /** Quiet time (ms) after the last data message before a batch is applied; 0 applies each at once. */
+  bufferedWritesInterval?: number;
+  /** Longest (ms) a data message waits while more keep coming. */
+  bufferedWritesMaxAge?: number;
 }
 
 export const TOKEN_KEY = 'vandolo.loginToken';
@@ -63,35 +74,6 @@ const DEFAULT_RETRY: RetryOptions = {
   exponent: 2.2,
   fuzz: 0.5,
 };
-
-/** Turns EJSON's {$date} and other {$...} forms back into values, in place. */
-function fromWire(v: any): any {
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const x = v[i];
-      if (x !== null && typeof x === 'object') v[i] = fromWire(x);
-    }
-    return v;
-  }
-  let n = 0;
-  let typed = false;
-  for (const k in v) {
-    n++;
-    if (k.charCodeAt(0) === 36 /* $ */) typed = true;
-  }
-  if (typed) return n === 1 && typeof v.$date === 'number' ? new Date(v.$date) : EJSON.fromJSONValue(v);
-  for (const k in v) {
-    const x = v[k];
-    if (x !== null && typeof x === 'object') v[k] = fromWire(x);
-  }
-  return v;
-}
-
-/** EJSON parse, faster than EJSON.parse for large documents; text without `"$` needs no conversion. */
-export function parseMessage(raw: string): any {
-  const v = JSON.parse(raw);
-  return raw.indexOf('"$') === -1 || v === null || typeof v !== 'object' ? v : fromWire(v);
-}
 
 function parseId(id: unknown): string {
   const s = String(id);
@@ -136,7 +118,8 @@ interface SubRecord {
 interface Revival {
   subs: Set<string>;
   waitingLogin: boolean;
-  buffer: any[];
+  /** The new session's documents per collection, as fields by id, until they replace the old ones. */
+  docs: Map<string, Map<string, Record<string, any>>>;
   readies: string[];
 }
 
@@ -176,6 +159,7 @@ export class Connection {
   /** Everything but the resume login waits while this is true. */
   private held = true;
   private revival: Revival | null = null;
+  private writes: WriteBuffer<any>;
 
   private userIdValue: string | null = null;
   private userDep = new Dependency();
@@ -201,6 +185,10 @@ export class Connection {
     this.heartbeatTimeout = opts.heartbeatTimeout ?? 15000;
     this.connectTimeout = opts.connectTimeout ?? 10000;
     this.retryOpts = { ...DEFAULT_RETRY, ...opts.retry };
+    this.writes = new WriteBuffer(
+      { interval: opts.bufferedWritesInterval ?? 5, maxAge: opts.bufferedWritesMaxAge ?? 500 },
+      (batch) => this.applyBatch(batch),
+    );
 
     // A stored login makes us "logging in" as that user until the service answers,
     // so guards do not decide before the resume is through.
@@ -332,6 +320,8 @@ export class Connection {
 
   /** Book-keeping when the session ends: sent calls are retried, except noRetry ones, which fail. */
   private afterLoss(): void {
+    // What arrived before the loss is real data.
+    this.writes.flush();
     this.held = true;
     this.resumeId = null;
     for (const sub of this.subs.values()) sub.sent = false;
@@ -388,6 +378,20 @@ export class Connection {
 
   private dispatch(msg: any): void {
     switch (msg.msg) {
+      case 'added':
+      case 'addedBefore':
+      case 'changed':
+      case 'removed':
+      case 'ready':
+      case 'updated':
+        this.writes.push(msg);
+        return;
+      case 'movedBefore':
+        return;
+    }
+    // Anything else sees every data message that came before it.
+    this.writes.flush();
+    switch (msg.msg) {
       case 'connected':
         return this.onConnected();
       case 'failed':
@@ -405,23 +409,10 @@ export class Connection {
         return;
       case 'pong':
         return;
-      case 'added':
-      case 'addedBefore':
-      case 'changed':
-      case 'removed':
-        if (this.revival) this.revival.buffer.push(msg);
-        else this.applyData(msg, (name) => this.collection(name));
-        return;
-      case 'movedBefore':
-        return;
-      case 'ready':
-        return this.onReady(Array.isArray(msg.subs) ? msg.subs : []);
       case 'nosub':
         return this.onNosub(msg);
       case 'result':
         return this.onResult(msg);
-      case 'updated':
-        return;
       case 'error':
         // The offending message may carry call parameters; only the reason is shown.
         console.warn('The service rejected a message:', String(msg.reason ?? ''));
@@ -431,13 +422,55 @@ export class Connection {
     }
   }
 
-  private applyData(msg: any, coll: (name: string) => LocalCollection<any>): void {
+  /** @internal Applies data messages waiting in the batch now (tests, the bench). */
+  _flushWrites(): void {
+    this.writes.flush();
+  }
+
+  private applyBatch(batch: any[]): void {
+    for (const msg of batch) {
+      try {
+        if (msg.msg === 'ready') this.onReady(Array.isArray(msg.subs) ? msg.subs : []);
+        else if (msg.msg === 'updated') continue;
+        else if (this.revival) this.keepForRevival(this.revival, msg);
+        else this.applyData(msg);
+      } catch (e) {
+        console.error(`Exception while applying a "${String(msg.msg)}" message:`, e);
+      }
+    }
+  }
+
+  private applyData(msg: any): void {
     if (typeof msg.collection !== 'string' || msg.id === undefined) return;
-    const c = coll(msg.collection);
+    const c = this.collection(msg.collection);
     const id = parseId(msg.id);
     if (msg.msg === 'removed') c._removed(id);
     else if (msg.msg === 'changed') c._changed(id, msg.fields, msg.cleared);
     else c._added(id, msg.fields);
+  }
+
+  /** The new session's data, merged by id, kept aside until it replaces the old at once. */
+  private keepForRevival(r: Revival, msg: any): void {
+    if (typeof msg.collection !== 'string' || msg.id === undefined) return;
+    let docs = r.docs.get(msg.collection);
+    if (!docs) r.docs.set(msg.collection, (docs = new Map()));
+    const id = parseId(msg.id);
+    const cur = docs.get(id);
+    if (msg.msg === 'removed') {
+      docs.delete(id);
+    } else if (msg.msg === 'changed') {
+      if (!cur) {
+        if (msg.fields && Object.keys(msg.fields).length) docs.set(id, msg.fields);
+        return;
+      }
+      for (const k in msg.fields ?? {}) {
+        if (msg.fields[k] === undefined) delete cur[k];
+        else cur[k] = msg.fields[k];
+      }
+      for (const k of msg.cleared ?? []) delete cur[k];
+    } else {
+      docs.set(id, cur ? Object.assign(cur, msg.fields) : (msg.fields ?? {}));
+    }
   }
 
   private onConnected(): void {
@@ -452,7 +485,7 @@ export class Connection {
       // Keep what we show until the revived subscriptions are ready again.
       const subs = new Set<string>();
       for (const s of this.subs.values()) if (s.ready) subs.add(s.id);
-      this.revival = { subs, waitingLogin: !!stored, buffer: [], readies: [] };
+      this.revival = { subs, waitingLogin: !!stored, docs: new Map(), readies: [] };
     }
     if (stored) {
       this.held = true;
@@ -733,17 +766,8 @@ export class Connection {
     const r = this.revival;
     if (!r || r.waitingLogin || r.subs.size) return;
     this.revival = null;
-    const shadow = new Map<string, LocalCollection<any>>();
-    const get = (name: string) => {
-      let c = shadow.get(name);
-      if (!c) shadow.set(name, (c = new LocalCollection(name)));
-      return c;
-    };
-    for (const msg of r.buffer) this.applyData(msg, get);
-    const names = new Set([...this.collections.keys(), ...shadow.keys()]);
-    for (const name of names) {
-      this.collection(name)._resetTo(shadow.get(name)?._docsMap() ?? new Map<string, Doc>());
-    }
+    const names = new Set([...this.collections.keys(), ...r.docs.keys()]);
+    for (const name of names) this.collection(name)._resetTo(r.docs.get(name) ?? new Map());
     for (const id of r.readies) this.markReady(id);
   }
 
