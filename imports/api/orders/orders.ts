@@ -4,7 +4,9 @@ import { geoPointToLatLngText } from '/imports/lib/geo';
 import { defineCollection } from '../collection';
 import { FINISHED_ORDER_STATUSES, type Order, type User } from '../types';
 
-export function transformOrder(doc: any, findUser: (id: string) => User | undefined | null): Order {
+export function transformOrder(stored: any, findUser: (id: string) => User | undefined | null): Order {
+  // Stored documents are read-only: the transform fills its own copy.
+  const doc = { ...stored };
   delete doc.riderCoordinates;
   delete doc.riderLastActive;
   if (doc.riderId && !FINISHED_ORDER_STATUSES.includes(doc.status)) {

@@ -16,7 +16,9 @@ function defaultAddressPosition(user: User | null | undefined): [number, number]
   return Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : undefined;
 }
 
-export function transformMerchant(doc: any, user: User | null | undefined): Merchant {
+export function transformMerchant(stored: any, user: User | null | undefined): Merchant {
+  // Stored documents are read-only: the transform fills its own copy.
+  const doc = { ...stored };
   const included = Array.isArray(doc.includedBarangays) ? doc.includedBarangays : [];
   doc.restoBarangays = included.map((b: any) => b?._id);
   delete doc.includedBarangays;

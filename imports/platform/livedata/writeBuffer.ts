@@ -1,7 +1,9 @@
 // Incoming data messages wait here and are applied together: a browser's socket hands over
 // one message per task, and applying each on its own would rerun every reader once per message.
-// A batch is applied `interval` ms after its last message, and at the latest `maxAge` ms
-// after its first, so a steady stream still shows up.
+// A batch is applied once `interval` ms pass without a new message, and at the latest about
+// `maxAge` ms after its first, so a steady stream still shows up. Time is counted in timer
+// rounds, not read from the clock: a device clock that stands still or jumps must not hold
+// data back.
 
 export interface WriteBufferOptions {
   /** Quiet time after the last message before the batch is applied; 0 applies each at once. */
@@ -12,8 +14,9 @@ export interface WriteBufferOptions {
 
 export class WriteBuffer<M> {
   private messages: M[] = [];
-  private first = 0;
-  private last = 0;
+  /** Messages since the timer last fired. */
+  private fresh = 0;
+  private rounds = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private applying = false;
 
@@ -32,22 +35,23 @@ export class WriteBuffer<M> {
       this.flush();
       return;
     }
-    const now = Date.now();
-    if (!this.messages.length) this.first = now;
-    this.last = now;
     this.messages.push(msg);
-    // One timer per batch; each message only stamps the time, the timer reads it.
-    if (!this.timer) this.timer = setTimeout(this.onTimer, this.opts.interval);
+    // One timer per batch; a message only counts itself, the timer reads the count.
+    if (this.timer) this.fresh++;
+    else {
+      this.fresh = 0;
+      this.rounds = 0;
+      this.timer = setTimeout(this.onTimer, this.opts.interval);
+    }
   }
 
   private onTimer = (): void => {
     this.timer = null;
     if (!this.messages.length) return;
-    const now = Date.now();
-    const quiet = now - this.last;
-    const age = now - this.first;
-    if (quiet >= this.opts.interval || age >= this.opts.maxAge) return this.flush();
-    this.timer = setTimeout(this.onTimer, Math.max(1, Math.min(this.opts.interval - quiet, this.opts.maxAge - age)));
+    this.rounds++;
+    if (!this.fresh || this.rounds * this.opts.interval >= this.opts.maxAge) return this.flush();
+    this.fresh = 0;
+    this.timer = setTimeout(this.onTimer, this.opts.interval);
   };
 
   /** Applies everything waiting now (before a method's callback, on a lost connection, ...). */

@@ -103,6 +103,19 @@ describe('buffered incoming writes', () => {
   });
 
   it.each([
+    ['stands still', () => vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2025, 4, 6, 3, 59))],
+    ['jumps back', () => vi.spyOn(Date, 'now').mockImplementation(() => 1000 - performance.now())],
+  ])('data is applied while the device clock %s', (_label, setClock) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    setClock();
+    const { c, ws } = connected();
+    ws.deliver({ msg: 'added', collection: 'orders', id: 'o1', fields: { step: 1 } });
+    vi.advanceTimersByTime(20);
+    expect(c.collection('orders').findOne('o1')?.step).toBe(1);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
     ['a method result', (ws: FakeSocket, id: string) => ws.deliver({ msg: 'result', id, result: 'ok' })],
     ['a method error', (ws: FakeSocket, id: string) => ws.deliver({ msg: 'result', id, error: { error: 'nope', reason: 'No' } })],
   ])('%s: the callback sees every data message that came before it', (_label, answer) => {
