@@ -122,6 +122,16 @@ export function addressCityName(a: Loose): string {
   return text(a?.city?.label) || text(a?.city?.properties?.Mun_Name);
 }
 
+/** City id: `value` of the older form's city, else `Mun_Code` of the city's properties. */
+export function addressCityId(a: Loose): string {
+  return text(a?.city?.value) || text(a?.city?.properties?.Mun_Code);
+}
+
+/** Barangay id: `value` of the older form's barangay, else `Bgy_Code` of the barangay's properties. */
+export function addressBarangayId(a: Loose): string {
+  return text(a?.barangay?.value) || text(a?.barangay?.properties?.Bgy_Code);
+}
+
 export function addressNote(a: Loose): string {
   return text(a?.landmarks) || text(a?.notes);
 }

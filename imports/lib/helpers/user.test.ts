@@ -25,6 +25,19 @@ const address = (n: number) => ({
   position: { type: 'Point', coordinates: [120 + n, 14 + n] },
 });
 
+// The older stored form: ids and names as {value, label}, a pin as {lat, lng}.
+const legacy = {
+  city: { value: '037107', label: 'Olongapo City' },
+  barangay: { value: '037107012', label: 'East Bajac-Bajac' },
+  street: { value: 'Rizal Avenue', label: 'Rizal Avenue' },
+  name: 'Rizal Avenue',
+  houseBldg: '14 Unit B',
+  landmarks: '',
+  type: { value: 'residential', label: 'Residential' },
+  defaultAddress: true,
+  coordinates: { lat: 14.83, lng: 120.28 },
+};
+
 describe('accessors of the signed-in user', () => {
   const read = () => ({
     has: userHasAddress(),
@@ -76,6 +89,29 @@ describe('accessors of the signed-in user', () => {
       'defaultAddress 2 of two: names from the first, no default address, no position',
       { profile: { defaultAddress: 2 }, addresses: [address(1), address(2)] },
       { ...of(1), def: undefined, coords: undefined },
+    ],
+    [
+      'older-form default address: ids from value, names from label',
+      { profile: { defaultAddress: 1 }, addresses: [address(1), legacy] },
+      {
+        has: true,
+        def: legacy,
+        cityId: '037107',
+        brgyId: '037107012',
+        cityName: 'Olongapo City',
+        brgyName: 'East Bajac-Bajac',
+        coords: undefined,
+      },
+    ],
+    [
+      'older form with a numeric id: the id as text',
+      { addresses: [{ ...legacy, city: { value: 37107, label: 'Olongapo City' } }] },
+      expect.objectContaining({ cityId: '37107', cityName: 'Olongapo City' }),
+    ],
+    [
+      'older form without its city: 0, not a blank name',
+      { addresses: [{ ...legacy, city: undefined }] },
+      expect.objectContaining({ cityId: 0, cityName: 0, brgyName: 'East Bajac-Bajac' }),
     ],
   ])('%s', (_n, user, expected) => {
     conn.currentUser = user && { _id: 'u1', ...user };

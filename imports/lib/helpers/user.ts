@@ -2,6 +2,7 @@
 // connection holds (by id), so reactive loaders that call them rerun when it changes.
 import type { Address, User, UserRole } from '/imports/api/types';
 import { getConnection } from '/imports/platform/livedata';
+import { addressBarangayId, addressBarangayName, addressCityId, addressCityName } from '/imports/lib/address';
 
 function currentUser(): User | null {
   return (getConnection().user() as User | null) ?? null;
@@ -61,20 +62,22 @@ export function getUserDefaultAddress(): Address | null | undefined {
   return list[defaultIndex(user)];
 }
 
+// Codes and names come from either address form: `value`/`label` of the older one, the feature properties
+// of the current one. 0 when there is no address or the field is missing.
 export function getUserCityId(): string | 0 {
-  return defaultOrFirst()?.city?.properties?.Mun_Code ?? 0;
+  return addressCityId(defaultOrFirst()) || 0;
 }
 
 export function getUserBrgyId(): string | 0 {
-  return defaultOrFirst()?.barangay?.properties?.Bgy_Code ?? 0;
+  return addressBarangayId(defaultOrFirst()) || 0;
 }
 
 export function getUserCityName(): string | 0 {
-  return defaultOrFirst()?.city?.properties?.Mun_Name ?? 0;
+  return addressCityName(defaultOrFirst()) || 0;
 }
 
 export function getUserBrgyName(): string | 0 {
-  return defaultOrFirst()?.barangay?.properties?.Bgy_Name ?? 0;
+  return addressBarangayName(defaultOrFirst()) || 0;
 }
 
 /** [longitude, latitude] of the address at the default index; nothing when there is none. */
