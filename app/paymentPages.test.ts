@@ -17,13 +17,22 @@ async function deliver(data: unknown, origin = RETURN_PAGE, source: Window = win
 
 describe('payment pages in the in-app browser', () => {
   let sent: string[];
+  // Each run of the relay adds a window listener; take them off so no test hears another's relay.
+  const listeners: Array<[string, EventListenerOrEventListenerObject]> = [];
+  const addListener = window.addEventListener.bind(window);
   beforeEach(() => {
+    vi.spyOn(window, 'addEventListener').mockImplementation((type: string, fn: any, opts?: any) => {
+      listeners.push([type, fn]);
+      addListener(type, fn, opts);
+    });
     vi.useFakeTimers();
     sent = [];
     (window as any).cordova_iab = { postMessage: (text: string) => sent.push(text) };
     delete (window as any).__vandoloPaymentRelay;
   });
   afterEach(() => {
+    for (const [type, fn] of listeners.splice(0)) window.removeEventListener(type, fn);
+    vi.restoreAllMocks();
     vi.useRealTimers();
     delete (window as any).cordova_iab;
     delete (window as any).__vandoloPaymentRelay;
@@ -76,9 +85,7 @@ describe('payment pages in the in-app browser', () => {
 
   it('relays nothing in a page without the bridge', async () => {
     delete (window as any).cordova_iab;
-    const add = vi.spyOn(window, 'addEventListener');
     run(relaySource);
-    expect(add).not.toHaveBeenCalledWith('message', expect.anything());
-    add.mockRestore();
+    expect(listeners.filter(([type]) => type === 'message')).toEqual([]);
   });
 });

@@ -13,10 +13,11 @@ const calls: unknown[][] = [];
 setConnection({ call: (...a: unknown[]) => calls.push(a) } as any);
 const navigated: string[] = [];
 const realOpen = window.open;
-const tick = () => new Promise((r) => setTimeout(r, 5));
 const upserts = () => calls.filter((c) => c[0] === 'push_tokens.upsert').map((c) => c[1]);
 
+// The simulated plugins answer on timers: fake ones, so that no answer of one test lands in the next.
 beforeEach(() => {
+  vi.useFakeTimers();
   calls.length = 0;
   reports.length = 0;
   navigated.length = 0;
@@ -27,7 +28,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('push registration', () => {
   it('web build: getFCMToken sends nothing', () => {
@@ -39,7 +44,7 @@ describe('push registration', () => {
     const sim = installSimulatedPhone({ token: 't1', installationId: 'd1' });
     startPhoneServices();
     sim.emitTokenRefresh('t2'); // before the permission check has answered
-    await vi.waitFor(() => expect(upserts()).toHaveLength(2));
+    await vi.runAllTimersAsync();
     expect(upserts()).toEqual([
       { token: 't2', deviceId: 'd1', appName: 'vandolo' },
       { token: 't1', deviceId: 'd1', appName: 'vandolo' },
@@ -53,10 +58,9 @@ describe('push registration', () => {
   ])('permission not granted at start, %s: asked once', async (_n, grantOnAsk, registered) => {
     const sim = installSimulatedPhone({ permission: false, grantOnAsk });
     startPhoneServices();
-    // The plugin answers through a chain of callbacks; wait for the second check, not a fixed time.
-    await vi.waitFor(() => expect(sim.calls.filter((c) => c.op === 'hasPermission')).toHaveLength(2));
-    await vi.waitFor(() => expect(upserts()).toHaveLength(registered));
-    await tick();
+    // The plugin answers through a chain of callbacks, each on a timer: run them all out.
+    await vi.runAllTimersAsync();
+    expect(sim.calls.filter((c) => c.op === 'hasPermission')).toHaveLength(2);
     expect(sim.calls.filter((c) => c.op === 'grantPermission')).toHaveLength(1);
     expect(upserts()).toHaveLength(registered);
   });
