@@ -1,6 +1,7 @@
 // Sign-in with a one-time code sent by "SMS", and saving the address list.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { ServiceError } from '../errors';
+import { lastCode, sendCode, sentCodeCount, sweepCodes } from '../sms';
 import type { MethodInvocation, ServiceContext } from '../types';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -96,14 +97,11 @@ export default function register(ctx: ServiceContext): void {
   // The "em" handles a code request answers: whose account, until when.
   let handles = new Map<string, { userId: string; expiresAt: number }>();
   let requests = new Window(REQUEST_WINDOW_MS);
-  // Dev and test only: the last code sent to a number, for the dev control.
-  let lastSent = new Map<string, { code: string; expiresAt: number }>();
   let lastSweep = 0;
   ctx.onReset(() => {
     pending = new Map();
     handles = new Map();
     requests = new Window(REQUEST_WINDOW_MS);
-    lastSent = new Map();
     lastSweep = 0;
   });
 
@@ -118,7 +116,7 @@ export default function register(ctx: ServiceContext): void {
       p.codes = p.codes.filter((c) => c.expiresAt > t);
       if (!p.codes.length) pending.delete(userId);
     }
-    for (const [number, s] of lastSent) if (s.expiresAt <= t) lastSent.delete(number);
+    sweepCodes(ctx, t);
   };
 
 
@@ -153,8 +151,7 @@ export default function register(ctx: ServiceContext): void {
     pending.set(user._id, p);
     const em = randomBytes(18).toString('base64url');
     handles.set(em, { userId: user._id, expiresAt: t + CODE_LIFETIME_MS });
-    if (ctx.mode !== 'production') lastSent.set(number, { code, expiresAt: t + CODE_LIFETIME_MS });
-    if (ctx.mode === 'development') console.log(`[sms] to +63${number}: Your vandolo code is ${code}`);
+    sendCode(ctx, number, code, t + CODE_LIFETIME_MS);
     return { em };
   });
 
@@ -227,10 +224,10 @@ export default function register(ctx: ServiceContext): void {
 
   ctx.dev('otp', (req) => {
     const number = String(req.query.number ?? '');
-    const code = lastSent.get(number)?.code;
+    const code = lastCode(ctx, number, now());
     return code ? { number, code } : { number, code: null };
   });
 
   // What the code limiter holds (records, not their contents), so tests can see it let go.
-  ctx.dev('otp-state', () => ({ requests: requests.size, handles: handles.size, pending: pending.size, lastSent: lastSent.size }));
+  ctx.dev('otp-state', () => ({ requests: requests.size, handles: handles.size, pending: pending.size, lastSent: sentCodeCount(ctx) }));
 }
