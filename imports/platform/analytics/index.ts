@@ -122,3 +122,9 @@ export function identify(userId: string): void {
 export function activeIntegrations(): number {
   return active.length;
 }
+
+/** A social-network pixel event, when the page has loaded a pixel; nothing otherwise. */
+export function trackPixel(event: string, props?: Record<string, unknown>): void {
+  const fbq = typeof window !== 'undefined' ? (window as { fbq?: (...a: unknown[]) => void }).fbq : undefined;
+  if (typeof fbq === 'function') fbq('track', event, props ?? {});
+}

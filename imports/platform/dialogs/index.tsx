@@ -32,6 +32,8 @@ export interface DialogOptions {
    * close by replacing the history entry.
    */
   hashMarker?: string;
+  /** A one-line text input; the typed text is the result's `value`. */
+  input?: { placeholder?: string; requiredText?: string };
 }
 
 export interface DialogResult {
@@ -98,7 +100,11 @@ function asText(value: string | undefined): string | undefined {
   return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
+// Counts the dialogs opened, so that a spinner's late start never lands on the dialog after it.
+let openings = 0;
+
 function toSwal(o: DialogOptions): SweetAlertOptions {
+  openings++;
   // One token per opening, so a late close of this dialog leaves a newer marker alone.
   const owner = {};
   return {
@@ -115,6 +121,13 @@ function toSwal(o: DialogOptions): SweetAlertOptions {
     allowEnterKey: !o.blocking,
     timer: o.timer,
     heightAuto: false,
+    ...(o.input
+      ? {
+          input: 'text' as const,
+          inputPlaceholder: o.input.placeholder,
+          inputValidator: (v: string) => (!v && o.input?.requiredText ? o.input.requiredText : null),
+        }
+      : {}),
     didOpen: () => {
       if (o.hashMarker) setHashMarker(o.hashMarker, owner);
       o.didOpen?.();
@@ -146,12 +159,14 @@ export async function confirm(o: DialogOptions): Promise<boolean> {
 
 /** A blocking spinner for long operations; close it with `closeDialog`. */
 export function showProgress(title = 'Please wait...', text?: string, opts: { outsideClick?: boolean } = {}): void {
+  const options = toSwal({ title, text, blocking: true, showConfirm: false });
+  const mine = openings;
   void ReactSwal.fire({
-    ...toSwal({ title, text, blocking: true, showConfirm: false }),
+    ...options,
     // Some waits (signing in) may be dismissed by a tap beside them; Escape and Enter still do nothing.
     allowOutsideClick: !!opts.outsideClick,
     didOpen: () => {
-      Swal.showLoading();
+      if (mine === openings) Swal.showLoading();
     },
   });
 }

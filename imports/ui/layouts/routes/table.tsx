@@ -99,7 +99,7 @@ export const routes: RouteRow[] = [
   // 66 row('/profile/orders/:orderId', 'open', ...)  OrderDetailsContainer → OrderDetails
   // 67 row('/profile/orders/:orderId/pay', 'customer', ...)  OrderPaymentContainer → OrderPayment
   // 68 row('/cart', 'customer', ...)  ProfileContainer → MyProfile
-  // 69 row('/checkout/:id', 'customer', ...)  CheckoutContainer → CheckoutPageNew2
+  row('/checkout/:id', 'customer', screen(() => import('/imports/ui/modules/restaurants/containers/CheckoutContainer'))),
   // 70 row('/profile/payment-methods', 'customer', ...)  PaymentMethodsContainer → MyPaymentMethods
   // 71 row('/profile/payment-methods/add-card', 'customer', ...)  PaymentMethodsAddCardContainer → PaymentMethodsAddCard
   row('/call/video', 'customer', screen(() => import('/imports/ui/modules/core/components/info/VideoCall'))),
