@@ -11,8 +11,7 @@ async function connected() {
   await c.connect();
   return c;
 }
-const settle = () => new Promise((r) => setTimeout(r, 50));
-const SECRET_FIELDS = ['otp', 'pin', 'pin2', 'verifiedNumber', 'device'];
+const SECRET_FIELDS = ['otp', 'pin', 'pin2', 'verifiedNumber', 'device', 'services.resume', 'services.password', 'services.email'];
 
 beforeAll(async () => {
   service = await startService({ port: 0, mode: 'test' });
@@ -25,7 +24,7 @@ beforeEach(async () => {
   await postJson(`${service.url}/__dev/reset`);
   // Secrets the real service keeps on the document; they must never be published.
   service.ctx.db.collection('users').update('user-0001', {
-    $set: { otp: '123456', pin2: 'x', 'services.resume': { loginTokens: [{ hashedToken: 'h' }] }, 'services.email': { verificationTokens: [{ token: 'v' }] }, 'services.facebook': { name: 'Juan' } },
+    $set: { otp: '123456', pin2: 'x', 'services.password': { bcrypt: '$2b$10$abcdefghijklmnopqrstuv' }, 'services.resume': { loginTokens: [{ hashedToken: 'h' }] }, 'services.email': { verificationTokens: [{ token: 'v' }] }, 'services.facebook': { name: 'Juan' } },
   });
 });
 afterAll(async () => {
@@ -85,15 +84,14 @@ describe('login and resume', () => {
     await c.sub('users.find.one');
     await c.sub('roles.mine');
     expect(c.docs('users').size).toBe(0);
+    // The login answers only after the publications ran again for the new user.
     const { result } = await c.call('login', { testUser: 'user-0006' });
-    await settle();
     expect([...c.docs('users').keys()]).toEqual(['user-0006']);
     expect([...c.docs('role_assignments').values()].map((r) => r.role).sort()).toEqual(['admin', 'customer']);
     // The subscriptions were ready already: no second ready for them.
     expect(c.received.filter((m) => m.msg === 'ready')).toHaveLength(2);
 
     await c.call('logout');
-    await settle();
     expect(c.docs('users').size).toBe(0);
     expect(c.docs('role_assignments').size).toBe(0);
     const again = await (await connected()).call('login', { resume: result.token });
@@ -130,7 +128,10 @@ describe('users.find.one', () => {
     const docs = [...c.docs('users').values()];
     expect(docs.map((d) => d._id)).toEqual(['user-0001']);
     const doc = docs[0];
-    for (const f of SECRET_FIELDS) expect(doc).not.toHaveProperty(f);
+    // The fixture holds every one of them.
+    const stored = service.ctx.db.collection('users').findOne('user-0001');
+    for (const f of SECRET_FIELDS) expect(stored).toHaveProperty(f.split('.'));
+    for (const f of SECRET_FIELDS) expect(doc).not.toHaveProperty(f.split('.'));
     expect(doc.services).toEqual({ facebook: { name: 'Juan' } });
     expect(doc.profile).toMatchObject({ firstName: 'Juan', lastName: 'Dela Cruz', contactNumber: '9170000001' });
   });

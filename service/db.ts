@@ -58,8 +58,8 @@ function compile(selector: Selector | undefined | null): InstanceType<typeof min
 
 function project(doc: Doc, fields: FindOptions['fields']): Doc {
   if (!fields || Object.keys(fields).length === 0) return clone(doc);
-  const out = new mingo.Query({}).find([doc], fields as any).all()[0] as Doc;
-  return clone(out);
+  // mingo drops excluded nested fields from the object it is given: give it a copy, never the stored one.
+  return new mingo.Query({}).find([clone(doc)], fields as any).all()[0] as Doc;
 }
 
 function withoutId(doc: Doc): Record<string, any> {

@@ -18,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(web, 'assets', 'main.js'), 'console.log(1)');
   writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
+  // An image-type file beside the served folder: only the folder check stands between it and a request.
+  writeFileSync(path.join(root, 'secret.png'), 'do not serve');
   const mods = path.join(root, 'modules');
   mkdirSync(mods);
   writeFileSync(path.join(mods, 'a-broken.mjs'), 'throw new Error("broken at load");');
@@ -35,9 +37,18 @@ afterAll(async () => {
   vi.restoreAllMocks();
 });
 
-async function get(p: string, accept = 'text/html') {
-  const r = await fetch(service.url + p, { headers: { accept } });
-  return { status: r.status, type: r.headers.get('content-type') ?? '', text: await r.text() };
+/** A request with the target exactly as written (fetch would resolve ".." before sending it). */
+function get(p: string, accept = 'text/html'): Promise<{ status: number; type: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: service.port, path: p, headers: { accept } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 describe('serving the application', () => {
@@ -48,8 +59,13 @@ describe('serving the application', () => {
     ['/../secret.txt', 200, 'app'],
     ['/%2e%2e/secret.txt', 200, 'app'],
     ['/assets/%2e%2e%2f%2e%2e%2fsecret.txt', 200, 'app'],
+    ['/../secret.png', 404, ''],
+    ['/assets/../../secret.png', 404, ''],
+    ['/%2e%2e/secret.png', 404, ''],
+    ['/assets/..%2f..%2fsecret.png', 404, ''],
+    ['/..%5csecret.png', 404, ''],
   ])('GET %s -> %i', async (p, status, body) => {
-    const r = await get(p);
+    const r = await get(p, p.endsWith('.png') ? 'image/*' : 'text/html');
     expect(r.status).toBe(status);
     expect(r.text).toContain(body);
     expect(r.text).not.toContain('do not serve');

@@ -19,6 +19,16 @@ describe('document store', () => {
     expect(c.findOne('x')).toEqual({ _id: 'x', ...expected });
   });
 
+  it('leaves the stored document whole when a read leaves out nested fields', () => {
+    const c = new Database().collection('users');
+    const stored = { _id: 'u', otp: '1', services: { password: { bcrypt: 'h' }, resume: { t: 1 }, facebook: { name: 'J' } } };
+    c.insert(stored);
+    const fields = { otp: 0, 'services.password': 0, 'services.resume': 0 } as const;
+    expect(c.find({ _id: 'u' }, { fields }).fetch()).toEqual([{ _id: 'u', services: { facebook: { name: 'J' } } }]);
+    expect(c.findOne('u', { fields })).toEqual({ _id: 'u', services: { facebook: { name: 'J' } } });
+    expect(c.findOne('u')).toEqual(stored);
+  });
+
   it('changes nothing when a modifier is bad, even on a multi update', () => {
     const c = new Database().collection('t');
     c.insert({ _id: 'a', n: 1 });

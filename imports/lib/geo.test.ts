@@ -10,6 +10,9 @@ describe('getDistance', () => {
     ['nautical miles', [14, 120, 15, 120, 'N'], MILES_PER_DEGREE * 0.8684],
     ['any other unit is statute miles', [14, 120, 15, 120, 'M'], MILES_PER_DEGREE],
     ['antipodes stay finite', [0, 0, 0, 180, 'M'], 180 * MILES_PER_DEGREE],
+    // Rounding puts the cosine a hair above 1 or below -1 for these: without the clamp, NaN.
+    ['two points a hair apart', [12.345678, 120.28, 12.345678, 120.28 + 1e-12, 'M'], 0],
+    ['antipodes where rounding overshoots', [2.5, 120, -2.5, -60, 'M'], 180 * MILES_PER_DEGREE],
   ] as const)('%s', (_label, [lat1, lon1, lat2, lon2, unit], expected) => {
     expect(getDistance(lat1, lon1, lat2, lon2, unit)).toBeCloseTo(expected, 6);
   });

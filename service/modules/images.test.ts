@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { HttpReply } from '../http';
 import { startService, type Service } from '../server';
+import register from './images';
 
 let svc: Service;
 beforeAll(async () => {
@@ -8,13 +11,41 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
+/** A request with the target exactly as written: fetch would resolve ".." before sending. */
+function rawGet(target: string): Promise<{ status: number; type?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: svc.port, path: target, method: 'GET' }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+// An image that exists outside the pictures folder: only the folder check can refuse it.
+const OUTSIDE_IMAGE = 'app/images/vandolo-box-all-white-noph.svg';
+
 it.each([
   ['/stub/images/assets/default-background-resto.jpg', 200, 'image/jpeg'],
   ['/stub/images/assets/missing.jpg', 404, undefined],
-  ['/stub/images/%2e%2e/%2e%2e/package.json', 404, undefined],
-  ['/stub/images/..%2f..%2fpackage.json', 404, undefined],
-])('%s answers %i', async (path, status, type) => {
-  const r = await fetch(svc.url + path);
+  [`/stub/images/../../${OUTSIDE_IMAGE}`, 404, undefined],
+  [`/stub/images/%2e%2e/%2e%2e/${OUTSIDE_IMAGE}`, 404, undefined],
+  [`/stub/images/..%2f..%2f${OUTSIDE_IMAGE.replaceAll('/', '%2f')}`, 404, undefined],
+  ['/stub/images/..\\..\\app\\images\\vandolo-box-all-white-noph.svg', 404, undefined],
+])('%s answers %i', async (target, status, type) => {
+  const r = await rawGet(target);
   expect(r.status).toBe(status);
-  if (type) expect(r.headers.get('content-type')).toBe(type);
+  if (type) expect(r.type).toBe(type);
+});
+
+it('its own folder check refuses an image outside the folder, whatever reaches it', async () => {
+  let handler: ((req: any) => Promise<unknown>) | undefined;
+  register({ stub: (_p: string, h: any) => (handler = h) } as any);
+  const answer = (rest: string) => handler!({ params: { '*': rest } }) as Promise<HttpReply>;
+  expect((await answer('assets/default-background-resto.jpg')).status).toBe(200);
+  expect((await answer(`../../${OUTSIDE_IMAGE}`)).status).toBe(404);
+  expect((await answer(`assets/../../../${OUTSIDE_IMAGE}`)).status).toBe(404);
+  // A sibling folder whose name starts like the pictures folder is outside it too.
+  expect((await answer('../stub-images-other/x.png')).status).toBe(404);
 });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
-import HomeBanner from './HomeBanner';
+import HomeBanner, { sanitizeBannerHtml } from './HomeBanner';
 import NotFound from './NotFound';
 import ErrorPage from './ErrorPage';
 import { parseAddressParams, scrubAddressKeys } from './HomeBannerReport';
@@ -108,5 +108,18 @@ describe('HomeBanner', () => {
     expect(sub.querySelector('i')).toHaveTextContent('fast');
     const { container: c2 } = draw(<HomeBanner settings={{}} />);
     expect(c2.querySelector('h1')!.innerHTML).toBe('');
+  });
+});
+
+describe('banner text cleaning', () => {
+  it.each([
+    ['an event attribute', '<b onclick="alert(1)">Hi</b>', '<b>Hi</b>'],
+    ['a style attribute', '<span style="position:fixed;inset:0">Hi</span>', '<span>Hi</span>'],
+    ['a form with its input', '<form action="https://evil.example"><input name="pin">Pay</form>', 'Pay'],
+    ['a script', '<i>a</i><script>x()</script>', '<i>a</i>'],
+    ['a script address', '<a href="javascript:alert(1)" title="t">go</a>', '<a title="t">go</a>'],
+    ['an allowed link and class', '<a href="https://vandolo.test/x" class="k">go</a>', '<a href="https://vandolo.test/x" class="k">go</a>'],
+  ])('drops %s', (_label, html, clean) => {
+    expect(sanitizeBannerHtml(html)).toBe(clean);
   });
 });

@@ -9,7 +9,7 @@ import { showDialog } from '/imports/platform/dialogs';
 import { getCurrentPosition } from '/imports/lib/helpers/location';
 import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
 import { settings as build } from '/imports/startup/configs/settings';
-import { getDayGreeting, getHeaderBackground, loggedInCards, loggedOutCards } from './StartLoggedinShared';
+import { Announcement, getDayGreeting, getHeaderBackground, loggedInCards, loggedOutCards } from './StartLoggedinShared';
 import { StartLoggedin } from './StartLoggedin';
 import { StartLoggedout } from './StartLoggedout';
 
@@ -203,6 +203,23 @@ describe('signed-in page', () => {
     expect(document.querySelector('.start-page script')).toBeNull();
     expect(document.querySelector('.start-page img')?.getAttribute('onerror')).toBeNull();
     expect((window as any).__ran).toBeUndefined();
+  });
+
+  it.each([
+    ['an event attribute', '<p onclick="alert(1)">note</p>', 'p', 'onclick'],
+    ['a style attribute', '<p style="position:fixed;inset:0">note</p>', 'p', 'style'],
+  ])('an announcement loses %s', (_label, html, tag, attr) => {
+    const { container } = render(<Announcement html={html} />);
+    expect(container.querySelector(tag)).toHaveTextContent('note');
+    expect(container.querySelector(tag)!.hasAttribute(attr)).toBe(false);
+  });
+
+  it.each([
+    ['a form and its input', '<form action="https://evil.example"><input name="pin" value="x">Enter PIN</form>', ['form', 'input']],
+    ['a style sheet', '<style>body{display:none}</style>note', ['style']],
+  ])('an announcement loses %s', (_label, html, tags) => {
+    const { container } = render(<Announcement html={html} />);
+    for (const t of tags) expect(container.querySelector(t)).toBeNull();
   });
 
   it('reports the position once, rounded, only while somebody is logged in', () => {

@@ -134,7 +134,8 @@ export function runCardAction(action: CardAction, goTo: (path: string) => void):
 /** HTML from the service, cleaned before it is inserted. */
 export function Announcement({ html, className }: { html: unknown; className?: string }) {
   if (typeof html !== 'string' || html === '') return null;
-  const clean = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] });
+  // No style attributes either: a service text must not be able to cover or restyle the page.
+  const clean = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'], FORBID_ATTR: ['style'] });
   return <div className={className ?? 'start-announcement'} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
 
