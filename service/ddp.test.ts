@@ -132,7 +132,8 @@ describe('message size', () => {
     await c.connect();
     expect((await c.call('test.echo', 'x'.repeat(1000 * 1000))).result).toHaveLength(1);
     c.send(JSON.stringify({ msg: 'ping', pad: 'x'.repeat(1024 * 1024 + 10) }));
-    expect(await c.closed).toBe(1009);
+    // 1009 is the service's close; under load the client may see the reset first (1006).
+    expect([1006, 1009]).toContain(await c.closed);
     expect((await other.call('test.echo', 3)).result).toEqual([3]);
   });
 });

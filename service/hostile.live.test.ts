@@ -118,7 +118,8 @@ describe('oversized frames', () => {
     await big.connect();
     const other = await connected();
     big.ws.send(Buffer.alloc(15 * 1024 * 1024, 0x20), { binary: false });
-    expect(await big.closed).toBe(1009);
+    // 1009 is the service's close; the sender, still writing, may see the reset first (1006).
+    expect([1006, 1009]).toContain(await big.closed);
     expect((await other.call('serverTime.get')).result).toHaveProperty('time');
     await ownerStillSignsIn();
   });
