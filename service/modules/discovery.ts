@@ -130,11 +130,12 @@ export function openNow(m: Doc, now: Date): boolean {
     const c = DateTime.fromJSDate(new Date(m.isClosed)).setZone(ZONE);
     if (c.isValid && c.hasSame(t, 'day')) return false;
   }
+  // The rule the cards show: from the opening hour until midnight, or in the hours after midnight.
   const hour = t.hour + t.minute / 60;
   const open = num(m.openTime?.value);
   const close = num(m.closeTime?.value);
   if (open === 0 && close === 24) return true;
-  if (hour >= open && hour < Math.min(close, 24)) return true;
+  if (hour >= open && hour < 24) return true;
   return close > 24 && hour < close - 24;
 }
 

@@ -76,7 +76,8 @@ function schedule(i: number): Record<string, unknown> {
     case 5:
       return { openDays: ALL_DAYS, ...hours(14, 26) };
     case 6:
-      return { openDays: ALL_DAYS, ...hours(6, 11) };
+      // Stored with a closing value before the opening one: at noon it has closed, opening later.
+      return { openDays: ALL_DAYS, ...hours(12.5, 11) };
     case 7:
       return { openDays: { ...ALL_DAYS, wed: false }, ...hours(9, 21) };
     case 8:

@@ -62,6 +62,10 @@ export interface AppSettings {
   facebookPageId: string;
   /** Outside pages that the information pages link to. */
   infoPages: { facebookPageUrl: string; paymentProviderSiteUrl: string; analyticsPrivacyUrl: string };
+  /** The restaurant list's rating-prompt picture, how-to-order video and the 9.9 deals banner. */
+  ratingStarsUrl: string;
+  howToOrderVideoUrl: string;
+  dealsBannerUrl: string;
   /** Lets tests switch on the simulated phone mode; off in production. */
   allowSimulatedPhone: boolean;
 }

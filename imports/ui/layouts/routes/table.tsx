@@ -27,6 +27,7 @@ export function row(path: string, kind: WrapperKind, component: ComponentType<an
 
 // Screens of several rows, declared once so moving between their rows keeps them mounted.
 const Login = screen(() => import('/imports/ui/modules/user/containers/LoginContainer'));
+const RestaurantsList = screen(() => import('/imports/ui/modules/restaurants/containers/RestaurantsContainer'));
 
 // One line per row, however long, so rows are easy to add and to compare.
 // prettier-ignore
@@ -45,11 +46,11 @@ export const routes: RouteRow[] = [
   // 12 row('/signup/:contactNumber', 'public', ...)  SignupContainer → Signup
   row('/start', 'customer', screen(() => import('/imports/ui/modules/core/containers/StartLoggedinContainer'))),
   row('/start/:citySlug', 'public', screen(() => import('/imports/ui/modules/core/containers/StartLoggedoutContainer'))),
-  // 15 row('/restaurants', 'customer', ...)  RestaurantsContainer → Restaurants
+  row('/restaurants', 'customer', RestaurantsList),
   // 16 row('/restaurants/category/:categorySlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
   // 17 row('/restaurants/category/:categorySlug/:typeSlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
   // 18 row('/restaurants-grid', 'customer', ...)  RestaurantsGridContainer → RestaurantsGrid
-  // 19 row('/restaurants/city/:citySlug', 'public', ...)  RestaurantsContainer → Restaurants
+  row('/restaurants/city/:citySlug', 'public', RestaurantsList),
   // 20 row('/restaurants/city/:citySlug/category/:categorySlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
   // 21 row('/restaurants/city/:citySlug/category/:categorySlug/:typeSlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
   // 22 row('/restaurants/:slug/:id', 'open', ...)  RestoProfileContainer → RestoProfile

@@ -56,7 +56,22 @@ describe('store slices', () => {
     expect(store.getState().merchantsCategoryState.categories).toEqual({ grocery: [{ _id: 'b' }] });
 
     store.dispatch({ type: 'resetMerchantsCategory', coordinates: [3, 4] });
-    expect(store.getState().merchantsCategoryState).toEqual({ coordinates: [3, 4], categories: {}, createdAt });
+    expect(store.getState().merchantsCategoryState).toEqual({ coordinates: [3, 4], categories: {}, positions: {}, createdAt });
+  });
+
+  it('keeps the position each list entry was fetched for; a row entry leaves the shared coordinates alone', () => {
+    const store = createStore();
+    const pizza = [{ _id: 'p' }];
+    store.dispatch({ type: 'updateMerchantsCategory', coordinates: [1, 2], categories: { pizza } });
+    store.dispatch({ type: 'updateMerchantsCategoryEntry', key: 'korean-horizontal', merchants: [{ _id: 'k' }], coordinates: [5, 6] });
+    let s = store.getState().merchantsCategoryState;
+    expect(s.coordinates).toEqual([1, 2]);
+    expect(s.positions).toEqual({ pizza: [1, 2], 'korean-horizontal': [5, 6] });
+    // The category lists write the whole map again: unchanged entries keep their own position.
+    store.dispatch({ type: 'updateMerchantsCategory', coordinates: [3, 4], categories: { ...s.categories, burgers: [{ _id: 'b' }] } });
+    s = store.getState().merchantsCategoryState;
+    expect(s.positions).toEqual({ pizza: [1, 2], 'korean-horizontal': [5, 6], burgers: [3, 4] });
+    expect(s.categories.pizza).toBe(pizza);
   });
 
   it('refuses a write into stored state in place', () => {

@@ -15,6 +15,8 @@ export interface MerchantsState {
 export interface MerchantsCategoryState {
   coordinates: Coordinates;
   categories: Record<string, Merchant[]>;
+  /** The position each entry was fetched for, so an entry is never shown for another area. */
+  positions: Record<string, Coordinates>;
   createdAt: Date;
 }
 
@@ -42,14 +44,27 @@ export function merchantsState(
 }
 
 export function merchantsCategoryState(
-  state: MerchantsCategoryState = { coordinates: [], categories: {}, createdAt: loadedAt },
+  state: MerchantsCategoryState = { coordinates: [], categories: {}, positions: {}, createdAt: loadedAt },
   action: Action,
 ): MerchantsCategoryState {
   switch (action.type) {
-    case 'updateMerchantsCategory':
-      return { ...state, coordinates: action.coordinates, categories: action.categories };
+    case 'updateMerchantsCategory': {
+      // Entries that changed were fetched for the action's position; the others keep theirs.
+      const positions: Record<string, Coordinates> = {};
+      for (const [key, list] of Object.entries(action.categories ?? {})) {
+        positions[key] = state.categories[key] === list && state.positions[key] ? state.positions[key] : action.coordinates;
+      }
+      return { ...state, coordinates: action.coordinates, categories: action.categories, positions };
+    }
+    case 'updateMerchantsCategoryEntry':
+      // One list's entry; the slice's shared coordinates stay as the category lists set them.
+      return {
+        ...state,
+        categories: { ...state.categories, [action.key]: action.merchants },
+        positions: { ...state.positions, [action.key]: action.coordinates },
+      };
     case 'resetMerchantsCategory':
-      return { ...state, coordinates: action.coordinates, categories: {} };
+      return { ...state, coordinates: action.coordinates, categories: {}, positions: {} };
     default:
       return state;
   }

@@ -1,0 +1,467 @@
+// The home list of food merchants: hero, search, category tiles, curated rows, the list with its
+// heading, filter drawer and page-by-page loading, footer sections, area notice and rating prompt.
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { Link } from 'react-router';
+import Drawer from '@mui/material/Drawer';
+import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
+import { applySelectedCuisine, applySelectedPayment } from '/imports/lib/helpers';
+import { useBackHandler, HashMarker } from '/imports/lib/hashMarker';
+import { auth, getUserAddressCoordinates } from '/imports/lib/helpers/user';
+import { getCityCoordinates } from '/imports/lib/helpers/location';
+import { filterMerchants } from '/imports/lib/merchants-ui';
+import { isDialogOpen, showDialog } from '/imports/platform/dialogs';
+import { report } from '/imports/platform/errors';
+import { getInAppBrowser } from '/imports/platform/phone/inAppBrowser';
+import { isPhoneBuild } from '/imports/platform/phone';
+import { settings as appSettings } from '/imports/startup/configs/settings';
+import ScrollManager from '/imports/ui/modules/core/components/ScrollManager';
+import MerchantsHorizontalCategoryContainer from '../containers/MerchantsHorizontalCategoryContainer';
+import { CURATED_ROWS } from '../curatedRows';
+import { areaNotice, ratingPromptDue } from '../areaNotice';
+import { loadMoreMerchants, type AggregateQuery, type Position } from '../listCache';
+import type { MerchantsState } from '../reducer';
+import LoadingMerchantList from './LoadingMerchantList';
+import MerchantCard from './MerchantCard';
+import RestaurantHeading from './RestaurantHeading';
+import './restaurants.css';
+
+export const CATEGORY_TILES: Array<{ slug: string; label: string[]; colour?: string }> = [
+  { slug: 'free-delivery', label: ['FREE', 'DELIVERY'] },
+  { slug: 'deals', label: ['Deals & Promos'] },
+  { slug: 'popular', label: ['Hot & Popular'] },
+  { slug: 'fast-food', label: ['Fastfood'], colour: '#e53935' },
+  { slug: 'burgers', label: ['Burgers'], colour: '#fb8c00' },
+  { slug: 'milk-tea', label: ['Milk Tea'], colour: '#8d6e63' },
+  { slug: 'pizza', label: ['Pizza'], colour: '#d84315' },
+  { slug: 'chicken', label: ['Chicken'], colour: '#f9a825' },
+  { slug: 'halal', label: ['Halal'], colour: '#2e7d32' },
+  { slug: 'cakes-bakery', label: ['Cakes & Bakery'], colour: '#ad1457' },
+  { slug: 'desserts', label: ['Desserts'], colour: '#6a1b9a' },
+  { slug: 'snacks', label: ['Snacks'], colour: '#00838f' },
+];
+
+export const PAYMENT_CHOICES = [
+  { key: 'cod', label: 'CASH ON DELIVERY' },
+  { key: 'card', label: 'DEBIT & CREDIT CARD' },
+  { key: 'gcash', label: 'GCASH' },
+];
+
+export function tileUrl(slug: string, citySlug: string | undefined, loggedIn: boolean): string {
+  return loggedIn ? `/restaurants/category/${slug}` : `/restaurants/city/${citySlug ?? ''}/category/${slug}`;
+}
+
+export function listHeading(query: string, ticked: number, total: number | undefined): string {
+  const base = query ? 'Search merchant' : ticked > 0 ? 'Filtered list 🔍' : 'All restaurants';
+  return total ? `${base} (${total} near you)` : base;
+}
+
+/** Cuisines by name in plain character-code order; equal names keep their order. */
+export function sortCuisines<T extends { name?: string }>(cuisines: T[]): T[] {
+  return cuisines
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => {
+      const x = String(a.c.name ?? '');
+      const y = String(b.c.name ?? '');
+      return x < y ? -1 : x > y ? 1 : a.i - b.i;
+    })
+    .map(({ c }) => c);
+}
+
+export interface RestaurantsProps {
+  context: any;
+  match: { params: Record<string, string> };
+  location: { pathname: string };
+  history: { push(path: string): void };
+  aggregateQuery?: AggregateQuery;
+  cuisines?: Array<{ _id: string; name?: string }>;
+  settings?: Partial<GlobalSettings> | null;
+  time?: { day: number; hour: number } | null;
+  city?: CityFeature | null;
+  barangay?: BarangayFeature | null;
+  updateRatingVersion?: (record: { ratingVersion: number; seenRatingDate: Date }, cb?: (r: unknown) => void) => unknown;
+}
+
+interface ScreenState {
+  query: string;
+  selectedCuisines: string[];
+  selectedPayments: string[];
+  drawerOpen: boolean;
+  showFooter: boolean;
+  loadMoreFired: boolean;
+}
+
+const reported = new WeakSet<object>();
+
+/** A list without a total is reported once per list, not on every redraw. */
+function reportMissingTotal(list: Merchant[]): void {
+  if (reported.has(list)) return;
+  reported.add(list);
+  report('load-merchants', 'totalResult is undefined');
+}
+
+function openOutside(address: string): void {
+  if (isPhoneBuild()) {
+    getInAppBrowser()?.open(address, '_system');
+    return;
+  }
+  window.open(address, '_blank');
+}
+
+function useWindowWidth(): number {
+  const [w, setW] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const on = () => setW(window.innerWidth);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return w;
+}
+
+export function Restaurants(props: RestaurantsProps) {
+  const { context, match, location, history, cuisines, settings, time, city, barangay, aggregateQuery, updateRatingVersion } = props;
+  const citySlug = match?.params?.citySlug;
+  const { merchants, totalResult } = useSelector((s: { merchantsState: MerchantsState }) => s.merchantsState);
+  const store = useStore<any>();
+  const width = useWindowWidth();
+  const narrow = width < 768;
+  const [state, setFull] = useState<ScreenState>({
+    query: '',
+    selectedCuisines: [],
+    selectedPayments: [],
+    drawerOpen: false,
+    showFooter: false,
+    loadMoreFired: false,
+  });
+  const [tab, setTab] = useState<'categories' | 'payment'>('categories');
+  const [noticeSeen, setNoticeSeen] = useState(false);
+  const setState = useCallback((patch: Partial<ScreenState>) => setFull((s) => ({ ...s, ...patch })), []);
+  const latest = useRef({ state, aggregateQuery, city });
+  latest.current = { state, aggregateQuery, city };
+  const stickyInput = useRef<HTMLInputElement>(null);
+  const tapped = useRef(false);
+
+  useEffect(() => {
+    (window as any).prerenderReady = false;
+  }, []);
+
+  const loadMore = useCallback(() => {
+    const { state: s, aggregateQuery: q, city: c } = latest.current;
+    const position: Position | undefined = auth.isLoggedIn() ? (getUserAddressCoordinates() ?? getCityCoordinates(c)) : getCityCoordinates(c);
+    return loadMoreMerchants(
+      { Store: store, call: (name, ...args) => context.Connection.callAsync(name, ...args) },
+      { query: q, selectedCuisines: s.selectedCuisines, position, setState },
+    );
+  }, [store, context, setState]);
+
+  // The end of the list, watched against the window.
+  const sentinel = useRef<HTMLDivElement>(null);
+  const inView = useRef(false);
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    const io = new IntersectionObserver(
+      (entries) => {
+        inView.current = entries.some((e) => e.isIntersecting);
+        if (inView.current) void loadMore();
+      },
+      { threshold: 0 },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [loadMore]);
+  // A page that leaves the end in view asks for the next one.
+  useEffect(() => {
+    if (inView.current && merchants.length > 0) void loadMore();
+  }, [merchants, loadMore]);
+
+  const toggleFilter = useCallback(
+    (open?: boolean) => {
+      const next = open ?? !latest.current.state.drawerOpen;
+      if (next === latest.current.state.drawerOpen) return;
+      if (next) HashMarker.set('openFilter');
+      else if (HashMarker.current() === 'openFilter') HashMarker.clear();
+      setState({ drawerOpen: next });
+      void loadMore();
+    },
+    [setState, loadMore],
+  );
+
+  useBackHandler(() => {
+    if (latest.current.state.drawerOpen) {
+      setState({ drawerOpen: false });
+      void loadMore();
+    }
+  });
+
+  // Area notice: once per visit, after any other dialog has closed.
+  const notice = useMemo(() => areaNotice(barangay, city), [barangay, city]);
+  useEffect(() => {
+    if (noticeSeen || !notice) return undefined;
+    let done = false;
+    const show = () => {
+      if (done || isDialogOpen()) return false;
+      done = true;
+      void showDialog({ title: notice.title, text: notice.text, kind: 'warning' }).then(() => setNoticeSeen(true));
+      return true;
+    };
+    if (show()) return undefined;
+    const mo = new MutationObserver(() => {
+      if (!isDialogOpen() && show()) mo.disconnect();
+    });
+    mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    return () => {
+      done = true;
+      mo.disconnect();
+    };
+  }, [notice, noticeSeen]);
+
+  // App-rating prompt, phone build only, once when the screen opens.
+  useEffect(() => {
+    if (!isPhoneBuild()) return;
+    const user = context.Connection.user?.();
+    if (!ratingPromptDue(user, new Date())) return;
+    const ios = /iPad|iPhone|iPod/.test(navigator.userAgent);
+    const answer = () => updateRatingVersion?.({ ratingVersion: 5, seenRatingDate: new Date() });
+    void showDialog({
+      title: 'Give us a Rating!',
+      content: (
+        <div>
+          <img src={appSettings.ratingStarsUrl} alt="⭐⭐⭐⭐⭐" style={{ maxWidth: '100%' }} />
+          <p>
+            {'Enjoying our services? Please take a moment to rate us on ' +
+              (ios ? 'the App Store' : 'Google Play') +
+              ' and get a chance to win Free Delivery coupons! ⭐⭐⭐⭐⭐'}
+          </p>
+        </div>
+      ),
+      blocking: true,
+      showCancel: true,
+      confirmText: 'Rate us!',
+      cancelText: 'Later',
+    }).then((r) => {
+      if (r.confirmed) {
+        const browser = getInAppBrowser();
+        if (!browser) return;
+        browser.open(ios ? appSettings.appStoreUrl : appSettings.playStoreUrl, '_system');
+        answer();
+      } else answer();
+    });
+  }, []);
+
+  const onSearchTap = () => history.push('/merchant-search');
+  const searchProps = {
+    className: 'resto-search',
+    placeholder: 'Find something you love...',
+    maxLength: 64,
+    value: state.query,
+    onPointerDown: () => {
+      tapped.current = true;
+    },
+    onClick: () => {
+      if (tapped.current) onSearchTap();
+      tapped.current = false;
+    },
+    onChange: (e: ChangeEvent<HTMLInputElement>) => {
+      setState({ query: e.target.value.slice(0, 64) });
+      window.scrollTo(0, 0);
+      stickyInput.current?.focus();
+    },
+  };
+
+  const screenShim = {
+    state,
+    setState: (patch: Partial<ScreenState> & { restaurants?: unknown }) => {
+      const { restaurants: _ignored, ...rest } = patch;
+      setState(rest);
+    },
+  };
+  const ticked = state.selectedCuisines.length + state.selectedPayments.length;
+  const endReached = state.showFooter && !state.loadMoreFired;
+  const loggedIn = !!auth.isLoggedIn();
+  const cityName = city?.properties?.Mun_Name;
+  const site = appSettings.siteName;
+
+  const list = () => {
+    if (totalResult === undefined || totalResult === null) {
+      reportMissingTotal(merchants);
+      return [<LoadingMerchantList key="loading_1" keyId="loading_1" />, <LoadingMerchantList key="loading_2" keyId="loading_2" />];
+    }
+    if (merchants.length === 0) {
+      return [
+        <div key="waiting" className="delayed-out">
+          <LoadingMerchantList keyId="loading_1" />
+          <LoadingMerchantList keyId="loading_2" />
+        </div>,
+        <div key="none" className="no-merchants delayed-in" data-testid="no-merchants">
+          <h3>
+            <span aria-hidden="true">💔</span> No merchants available 😢
+          </h3>
+          <p>Try with a different location, search term or category.</p>
+        </div>,
+      ];
+    }
+    return filterMerchants({ merchants, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query }).map((m) => (
+      <MerchantCard key={m._id} merchant={m} variant="restaurants" settings={settings} time={time} city={city} barangay={barangay} />
+    ));
+  };
+
+  return (
+    <div className="restaurants-page">
+      {!isPhoneBuild() && cityName && (
+        <>
+          <title>{`Food Delivery in ${cityName} | Zurediz Iviv Orarerer - ${site}`}</title>
+          <meta
+            name="description"
+            content={`Fast delivery - order your cravings online from the best restaurants in ${cityName} | Pay by credit card or cash on delivery! | Online food delivery in ${cityName}`}
+          />
+          <meta property="og:title" content={`Food Delivery in ${cityName} | Zurediz Iviv Orarerer - ${site}`} />
+          <meta property="og:site_name" content={site} />
+          <meta property="og:type" content="website" />
+          <meta property="og:image" content={`${appSettings.imageDeliveryHost.replace(/\/+$/, '')}/assets/cities/${encodeURIComponent(citySlug ?? city?.slug ?? '')}.jpg`} />
+          <meta property="og:url" content={`${appSettings.webAppUrl}/restaurants/city/${encodeURIComponent(citySlug ?? city?.slug ?? '')}`} />
+          <meta property="og:ttl" content="345600" />
+          <meta name="fragment" content="!" />
+          <link rel="canonical" href={`${appSettings.webAppUrl}/restaurants/city/${encodeURIComponent(citySlug ?? city?.slug ?? '')}`} />
+        </>
+      )}
+
+      {!state.query && <RestaurantHeading citySlug={citySlug} city={city} pathname={location.pathname} width={width} onSearchTap={onSearchTap} />}
+
+      {!state.query && narrow && (
+        <>
+          <input {...searchProps} aria-label="Search merchants" />
+          <nav className="resto-tiles" aria-label="Categories">
+            {CATEGORY_TILES.map((t, i) => (
+              <Link key={t.slug} to={tileUrl(t.slug, citySlug, loggedIn)} className={i < 3 ? 'resto-tile plain' : 'resto-tile'} style={t.colour ? { background: t.colour } : undefined}>
+                <span>
+                  {t.label.map((l, k) => (
+                    <span key={l} style={{ display: 'block' }}>
+                      {k > 0 ? ' ' : ''}
+                      {l}
+                    </span>
+                  ))}
+                </span>
+              </Link>
+            ))}
+          </nav>
+        </>
+      )}
+
+      {!state.query && window.innerWidth < 700 && (
+        <div className="resto-rows">
+          {CURATED_ROWS.map((r, i) => (
+            <div key={r.type}>
+              {i === 3 && <h2 className="resto-list-heading">Flavorful experiences</h2>}
+              <MerchantsHorizontalCategoryContainer type={r.type} categoryName={r.categoryName} showLink={!!r.linkUrl} linkUrl={r.linkUrl} citySlug={citySlug} />
+            </div>
+          ))}
+        </div>
+      )}
+
+      {narrow && (
+        <h2 className="resto-list-heading" data-testid="list-heading">
+          {state.query && <span aria-hidden="true">🔍 </span>}
+          {listHeading(state.query, ticked, totalResult)}
+        </h2>
+      )}
+
+      {narrow && (
+        <div className="resto-sticky" data-testid="sticky-bar" style={settings?.reasonNew && settings.reasonNew !== 'none' ? { top: 'calc(var(--notice-height, 0px) + 5px)' } : undefined}>
+          <input {...searchProps} ref={stickyInput} aria-label="Search merchants by name" />
+          <button type="button" className="resto-filter-btn" onClick={() => toggleFilter(true)}>
+            Filter
+          </button>
+        </div>
+      )}
+      {narrow && !state.drawerOpen && ticked > 0 && (
+        <button type="button" className="resto-filter-applied" onClick={() => toggleFilter(true)}>
+          {ticked} Filter(s) applied
+        </button>
+      )}
+
+      <Drawer anchor="bottom" open={state.drawerOpen} onClose={() => toggleFilter(false)}>
+        <div role="dialog" aria-label="FILTER MERCHANTS">
+          <h2 className="resto-drawer-title">FILTER MERCHANTS</h2>
+          <div className="resto-drawer-tabs" role="tablist">
+            <button type="button" role="tab" aria-selected={tab === 'categories'} onClick={() => setTab('categories')}>
+              Categories
+            </button>
+            <button type="button" role="tab" aria-selected={tab === 'payment'} onClick={() => setTab('payment')}>
+              Payment
+            </button>
+          </div>
+          <div className="resto-drawer-body" role="tabpanel">
+            {tab === 'categories' &&
+              (cuisines
+                ? sortCuisines(cuisines).map((c) => (
+                    <label key={c._id}>
+                      <input type="checkbox" checked={state.selectedCuisines.includes(c._id)} onChange={(e) => applySelectedCuisine(c._id, screenShim, e)} />
+                      {c.name}
+                    </label>
+                  ))
+                : 'Loading cuisines...')}
+            {tab === 'payment' &&
+              PAYMENT_CHOICES.map((p) => (
+                <label key={p.key}>
+                  <input type="checkbox" checked={state.selectedPayments.includes(p.key)} onChange={(e) => applySelectedPayment(p.key, screenShim, e)} />
+                  {p.label}
+                </label>
+              ))}
+          </div>
+          {narrow && (
+            <button type="button" className="resto-apply" onClick={() => toggleFilter(false)}>
+              APPLY FILTER
+            </button>
+          )}
+        </div>
+      </Drawer>
+
+      <div className="merchant-list" data-testid="merchant-list">
+        {list()}
+      </div>
+      {!endReached && (
+        <div className="merchant-list">
+          <LoadingMerchantList keyId="loading_1" />
+          <LoadingMerchantList keyId="loading_2" />
+        </div>
+      )}
+      {/* Below the placeholders, so a jump to the bottom of the page also reaches it. */}
+      <div ref={sentinel} data-testid="list-end" style={{ height: 1 }} />
+
+      {!state.query && endReached && (
+        <div className="resto-footer-sections">
+          <section>
+            <h3>Are you a merchant?</h3>
+            <p>
+              Join over 4,000+ merchants who benefit from having their stores listed here at <b>vandolo</b>!
+            </p>
+            <button type="button" onClick={() => openOutside(appSettings.shell.merchantFormUrl)}>
+              Join Now
+            </button>
+          </section>
+          {!(isPhoneBuild() && !getInAppBrowser()) && (
+            <section>
+              <h3>How to order?</h3>
+              {width >= 576 && <p>Watch our short video on how you can place and track your orders.</p>}
+              <button type="button" onClick={() => openOutside(appSettings.howToOrderVideoUrl)}>
+                Watch Video
+              </button>
+            </section>
+          )}
+          <section>
+            <h3>Have questions?</h3>
+            <p>Visit our FAQs page and see if we have an answer to your questions.</p>
+            <button type="button" onClick={() => history.push('/faq')}>
+              Visit FAQs Page
+            </button>
+          </section>
+        </div>
+      )}
+
+      <ScrollManager scrollKey={`restaurants-scroll-${citySlug ?? ''}`} />
+    </div>
+  );
+}
+
+export default Restaurants;
