@@ -4,6 +4,7 @@ import EJSON from 'ejson';
 import { startService } from '../service/server';
 import { Connection, parseMessage } from '../imports/platform/livedata/connection';
 import { Tracker } from '../imports/platform/livedata/tracker';
+import { printPageLoad, restaurantsPageLoad } from './restaurantsPageLoad';
 
 const INGEST = 20000;
 const QUERY_DOCS = 5000;
@@ -163,7 +164,9 @@ async function main() {
   }
 }
 
-main().then(
+main()
+  .then(async () => printPageLoad(await restaurantsPageLoad()))
+  .then(
   () => process.exit(0),
   (e) => {
     console.error(e);
