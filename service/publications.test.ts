@@ -11,7 +11,6 @@ async function connected() {
   await c.connect();
   return c;
 }
-const settle = () => new Promise((r) => setTimeout(r, 50));
 
 beforeAll(async () => {
   service = await startService({ port: 0, mode: 'test' });
@@ -54,7 +53,7 @@ describe('live publications', () => {
     items.insert({ _id: 'c', name: 'salt', price: 5 });
     items.update('c', { $set: { price: 150 } }); // leaves it
     items.update('a', { $set: { secret: 'changed' } }); // hidden field: nothing to send
-    await settle();
+    await c.sync();
     expect(Object.fromEntries(c.docs('items'))).toEqual({
       a: { _id: 'a', price: 60 },
       b: { _id: 'b', name: 'wine', price: 90 },
@@ -62,7 +61,7 @@ describe('live publications', () => {
     const changedA = c.received.filter((m) => m.msg === 'changed' && m.id === 'a');
     expect(changedA).toEqual([{ msg: 'changed', collection: 'items', id: 'a', fields: { price: 60 }, cleared: ['name'] }]);
     items.remove('b');
-    await settle();
+    await c.sync();
     expect([...c.docs('items').keys()]).toEqual(['a']);
   });
 
@@ -78,7 +77,7 @@ describe('live publications', () => {
 
     // Leaves one subscription only: the document stays, and loses the field only the other one sent.
     items.update('r', { $set: { price: 200 } });
-    await settle();
+    await c.sync();
     expect(c.docs('items').get('r')).toEqual({ _id: 'r', name: 'apple', color: 'red', price: 200 });
     expect(c.received.filter((m) => m.msg === 'removed')).toHaveLength(0);
 
@@ -88,7 +87,7 @@ describe('live publications', () => {
     expect(c.received.filter((m) => m.msg === 'removed')).toHaveLength(1);
 
     items.update('r', { $set: { price: 10 } });
-    await settle();
+    await c.sync();
     c.send({ msg: 'unsub', id: cheap.id });
     await c.next((m) => m.msg === 'nosub' && m.id === cheap.id);
     expect(c.docs('items').size).toBe(0);
@@ -102,7 +101,7 @@ describe('live publications', () => {
     await c.sub('items.top2');
     expect([...c.docs('items').keys()].sort()).toEqual(['y', 'z']);
     items.update('x', { $set: { price: 10 } });
-    await settle();
+    await c.sync();
     expect([...c.docs('items').keys()].sort()).toEqual(['x', 'z']);
   });
 
@@ -113,7 +112,7 @@ describe('live publications', () => {
     await a.sub('items.cheap');
     await b.sub('items.cheap');
     items.insert({ _id: 'n', name: 'egg', price: 8 });
-    await settle();
+    await Promise.all([a.sync(), b.sync()]);
     expect(a.docs('items').get('n')).toEqual({ _id: 'n', name: 'egg', price: 8 });
     expect(b.docs('items').get('n')).toEqual({ _id: 'n', name: 'egg', price: 8 });
   });

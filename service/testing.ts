@@ -61,6 +61,17 @@ export class RawDdp {
     });
   }
 
+  /**
+   * Resolves once the service has answered a ping sent now: everything it sent before handling
+   * that ping has arrived. Use it instead of waiting a while to show that nothing more came.
+   */
+  async sync(): Promise<void> {
+    const id = `sync${++this.seq}`;
+    const pong = this.next((m) => m.msg === 'pong' && m.id === id);
+    this.send({ msg: 'ping', id });
+    await pong;
+  }
+
   async connect(): Promise<Msg> {
     await this.opened();
     this.send({ msg: 'connect', version: '1', support: ['1'] });

@@ -115,7 +115,8 @@ describe('subscription cache over the live connection', () => {
     await until(() => firstReady, 'first ready');
     first.stop();
     Tracker.flush();
-    await new Promise((r) => setTimeout(r, 50));
+    // A round trip: a release sent by mistake would have reached the service and come back.
+    await c.callAsync('serverTime.get');
     let again: boolean | undefined;
     const second = Tracker.autorun(() => {
       again = cache.subscribe('barangays.new.get', code).ready();

@@ -26,11 +26,12 @@ describe('hash markers', () => {
   });
 
   it('a dialog replaced by another one leaves the newer marker in place', async () => {
-    void showDialog({ title: 'First', hashMarker: 'restoDetails' });
+    const first = showDialog({ title: 'First', hashMarker: 'restoDetails' });
     await waitFor(() => expect(window.location.hash).toBe('#restoDetails'));
     void showDialog({ title: 'Second', hashMarker: 'openAddressModal' });
     await waitFor(() => expect(window.location.hash).toBe('#openAddressModal'));
-    await new Promise((r) => setTimeout(r, 50));
+    // The first one is done with once its promise has settled; its marker clean-up came before that.
+    await first;
     expect(window.location.hash).toBe('#openAddressModal');
     expect(document.querySelector('.swal2-title')?.textContent).toBe('Second');
   });
@@ -40,8 +41,8 @@ describe('hash markers', () => {
     showProgress('Opening Live Chat...');
     await waitFor(() => expect(isDialogOpen()).toBe(true));
     closeDialog();
-    await waitFor(() => expect(isDialogOpen()).toBe(false));
-    await new Promise((r) => setTimeout(r, 20));
+    // Gone from the page: its clean-up has run.
+    await waitFor(() => expect(document.querySelector('.swal2-container')).toBeNull());
     expect(window.location.hash).toBe('#top');
   });
 });
@@ -69,9 +70,8 @@ describe('Escape', () => {
   ])('%s', async (_label, open, staysOpen) => {
     open();
     await waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Logging out...'));
-    await new Promise((r) => setTimeout(r, 30));
     document.querySelector('.swal2-popup')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    await new Promise((r) => setTimeout(r, 50));
+    // The library handles the key at once: a close has begun by now or not at all.
     expect(isDialogOpen()).toBe(staysOpen);
   });
 });
@@ -83,9 +83,8 @@ describe('outside click', () => {
   ])('%s', async (_label, open, staysOpen) => {
     open();
     await waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Wait'));
-    await new Promise((r) => setTimeout(r, 30));
     (document.querySelector('.swal2-container') as HTMLElement).click();
-    await new Promise((r) => setTimeout(r, 50));
+    // The library handles the click at once: a close has begun by now or not at all.
     expect(isDialogOpen()).toBe(staysOpen);
     closeDialog();
   });

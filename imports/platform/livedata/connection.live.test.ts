@@ -134,7 +134,8 @@ describe('status and calls', () => {
     c.call('test.delay', 'cb', 0, cb);
     c.call('test.delay', 'silent', 0); // no callback at all
     await until(() => cb.mock.calls.length, 'callback');
-    await sleep(50);
+    // A round trip: a second answer to the same call would have come before this one.
+    await c.callAsync('test.echo', 0);
     expect(cb.mock.calls).toEqual([[undefined, 'cb']]);
   });
 
@@ -178,7 +179,7 @@ describe('status and calls', () => {
     expect(err.error).toBe('invocation-failed');
 
     await until(() => ordinary.mock.calls.length, 'ordinary callback', 5000);
-    await sleep(600);
+    await c.callAsync('test.echo', 0); // any further answer would have come before this one
     expect(ordinary.mock.calls).toEqual([[undefined, 'rt']]);
     expect(noRetry).toHaveBeenCalledTimes(1);
     expect(await received('nr')).toBe(1);
@@ -255,7 +256,8 @@ describe('subscriptions', () => {
     // Changes made while the new subscription is not yet ready.
     await probe.callAsync('test.items.remove', 'c');
     await probe.callAsync('test.items.set', 'd', { n: 'd' });
-    await sleep(50);
+    // A round trip on the same connection: the changes above have reached it by now.
+    await c.callAsync('test.echo', 0);
     expect(items.findOne('c')).toBeDefined(); // old documents stay until the new ones are ready
     await until(() => items.findOne('d'), 'new documents', 3000);
     Tracker.flush();
