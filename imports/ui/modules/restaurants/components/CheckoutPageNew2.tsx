@@ -381,7 +381,7 @@ export default function CheckoutPageNew2(props: CheckoutPageProps) {
       input: { placeholder: 'CODE', requiredText: 'You need to specify a reason.' },
       confirmText: 'Check Code',
       showCancel: true,
-      blocking: false,
+      blocking: true,
     });
     if (r.confirmed && typeof r.value === 'string') await checkVoucher(r.value.trim());
   };
