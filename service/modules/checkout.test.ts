@@ -177,6 +177,15 @@ describe('placing an order', () => {
     expect(o).toMatchObject({ _id: id, customerId: 'co-user-01', restaurantId: 'co-kusina', status: 'new', paymentStatus: 'unpaid', itemsPrice: 300, totalPrice: 349 });
     expect(o.orderNumber).toMatch(/^VD\d{4}-\d+$/);
     expect(user('co-user-01').carts.find((x: any) => x.restoId === 'co-kusina')).toBeUndefined();
+
+    // The customer's own order lists carry it; another customer's do not.
+    await c.sub('orders.get.user', 'co-user-01');
+    await c.sub('orders.get', id);
+    expect(c.docs('orders').get(id)).toMatchObject({ customerId: 'co-user-01', totalPrice: 349 });
+    const other = await as('co-user-04');
+    await other.sub('orders.get', id);
+    await other.sub('orders.get.user', 'co-user-01');
+    expect(other.docs('orders').has(id)).toBe(false);
   });
 
   it('answers the first order again for the same draft, the same order number, or a second fast press', async () => {
