@@ -147,7 +147,7 @@ test.describe('voice-call test', () => {
     await expect.poll(() => path(page)).toBe('/error/unauthorized');
     await page.goto('/start');
     await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.getByRole('complementary', { name: 'Menu' }).getByText('VIDEO CALL')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Menu' }).getByText('VIDEO CALL')).toHaveCount(0);
     expect(calls.sent).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ test.describe('voice-call test', () => {
     await loginAs(page, '9170000006');
     await page.goto('/start');
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('complementary', { name: 'Menu' }).getByRole('link', { name: 'VIDEO CALL' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: 'VIDEO CALL' }).click();
     await page.getByRole('button', { name: 'Call User' }).click();
     await expect.poll(() => calls.answered.length).toBe(1);
     expect(calls.answered[0]).toEqual(expect.stringMatching(/^\S{20,}$/));

@@ -143,7 +143,7 @@ test.describe('logout', () => {
     // left closed: the open chat window would cover the foot of the menu
     await loadChatWidget(page, false);
     await page.getByRole('button', { name: 'Menu' }).click();
-    const menu = page.getByRole('complementary', { name: 'Menu' });
+    const menu = page.getByRole('dialog', { name: 'Menu' });
     await expect(menu.getByText('Juan Dela Cruz')).toBeVisible();
     await expect(page.locator('body')).toHaveClass(/noscroll/);
 
@@ -160,7 +160,7 @@ test.describe('logout', () => {
 test('the side menu of a visitor', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('complementary', { name: 'Menu' });
+  const menu = page.getByRole('dialog', { name: 'Menu' });
   await expect(menu.getByRole('link', { name: 'Hello! Please login to order' })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'LOG OUT' })).toHaveCount(0);
   await menu.getByRole('link', { name: 'LOG IN / SIGN UP' }).click();

@@ -3,6 +3,7 @@
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import withReactContent from 'sweetalert2-react-content';
 import type { ReactNode } from 'react';
+import { dialogColours } from '/imports/ui/colours';
 
 export type DialogKind = 'error' | 'warning' | 'success' | 'info' | 'question';
 
@@ -116,9 +117,14 @@ function toSwal(o: DialogOptions): SweetAlertOptions {
     cancelButtonText: asText(o.cancelText ?? 'Cancel'),
     showCancelButton: !!o.showCancel,
     showConfirmButton: o.showConfirm ?? true,
+    confirmButtonColor: dialogColours.confirm,
+    cancelButtonColor: dialogColours.cancel,
+    denyButtonColor: dialogColours.deny,
     allowOutsideClick: !o.blocking,
     allowEscapeKey: !o.blocking,
-    allowEnterKey: !o.blocking,
+    // Enter is kept from a blocking dialog by leaving the focus on the dialog itself, not on its
+    // button; a press of Tab then Enter still works, as a keyboard user expects.
+    focusConfirm: !o.blocking,
     timer: o.timer,
     heightAuto: false,
     ...(o.input
@@ -128,7 +134,9 @@ function toSwal(o: DialogOptions): SweetAlertOptions {
           inputValidator: (v: string) => (!v && o.input?.requiredText ? o.input.requiredText : null),
         }
       : {}),
-    didOpen: () => {
+    didOpen: (popup: HTMLElement) => {
+      // A blocking dialog's text field keeps the focus the library gives it.
+      if (o.blocking && !o.input) popup.focus();
       if (o.hashMarker) setHashMarker(o.hashMarker, owner);
       o.didOpen?.();
     },

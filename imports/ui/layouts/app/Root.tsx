@@ -11,6 +11,9 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { disposeAdIdentity, startAdIdentity } from './adPartner';
 import { applyNoticeOffset } from './noticeOffset';
 import type { RootData } from './rootData';
+import { installColourVariables } from '/imports/ui/colours';
+
+if (typeof document !== 'undefined') installColourVariables();
 
 // Everything below the router is caught, the side menu too: a failure draws the error banner
 // in place of the frame's content instead of leaving a blank page.

@@ -6,6 +6,7 @@ import { useRouteProps } from './adapter';
 import { decideGuard, type GuardState } from './guards';
 import { beginBannedLogout, currentGuardState, endBannedLogout } from './userState';
 import type { WrapperKind } from './match';
+import './RouteWrapper.css';
 
 export interface WrapperProps {
   path: string;
@@ -49,7 +50,8 @@ export function RouteWrapper(props: WrapperProps & { kind: WrapperKind }) {
   return (
     <>
       <HeaderContainer path={location.pathname} />
-      {body}
+      {/* One main landmark per page; the footer is pushed to the bottom of a short page. */}
+      <main className="site-main">{body}</main>
       <Footer />
     </>
   );

@@ -12,12 +12,15 @@ import type { RouteRow, WrapperKind } from './match';
 export function screen(
   loader: () => Promise<Record<string, any>>,
   exportName = 'default',
+  opts: { themed?: boolean } = {},
 ): ComponentType<any> {
+  const themed = opts.themed ?? true;
   return lazy(async () => {
-    const mod = await loader();
+    // The theme's chunk loads beside the screen's, not after it.
+    const [mod, theming] = await Promise.all([loader(), themed ? import('/imports/ui/ThemedScreen') : null]);
     const component = mod[exportName];
     if (!component) throw new Error(`Screen module has no export "${exportName}"`);
-    return { default: component };
+    return { default: theming ? theming.withTheme(component) : component };
   });
 }
 
@@ -26,7 +29,8 @@ export function row(path: string, kind: WrapperKind, component: ComponentType<an
 }
 
 // Screens of several rows, declared once so moving between their rows keeps them mounted.
-const Login = screen(() => import('/imports/ui/modules/user/containers/LoginContainer'));
+// The sign-in screen draws no widget of the library, so the first route goes without the theme's chunk.
+const Login = screen(() => import('/imports/ui/modules/user/containers/LoginContainer'), 'default', { themed: false });
 const RestaurantsList = screen(() => import('/imports/ui/modules/restaurants/containers/RestaurantsContainer'));
 
 // One line per row, however long, so rows are easy to add and to compare.

@@ -1,6 +1,6 @@
 // The bar at the top of every screen: menu or back, logo or address chip, cart, account
 // menu on wide screens, and the service notice built from the settings document.
-import { Component, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { Component, createRef, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useDispatch, useSelector } from 'react-redux';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -26,6 +26,7 @@ import {
   showsAvatar,
 } from './HeaderRules';
 import { getBranch, ignoreResult, logoutWithDialog } from './HeaderLogout';
+import { SIDEBAR_PANEL_ID } from './sidebarIds';
 import './Header.css';
 
 export interface HeaderHistory {
@@ -43,6 +44,8 @@ export interface HeaderProps {
   dispatch: (action: { type: string; [k: string]: unknown }) => unknown;
   /** Medium layout and up. */
   isWide?: boolean;
+  /** Whether the side menu is open, for its button's state. */
+  sideBarOpen?: boolean;
   context?: unknown;
   updateCoordinates?: unknown;
 }
@@ -88,6 +91,8 @@ export class Header extends Component<HeaderProps, HeaderState> {
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private dropdownTimer: ReturnType<typeof setTimeout> | null = null;
   private offsetFrame: number | null = null;
+  private toggleRef = createRef<HTMLButtonElement>();
+  private menuRef = createRef<HTMLDivElement>();
 
   componentDidMount() {
     // Decided once: a later change of path keeps this header's choice.
@@ -103,9 +108,41 @@ export class Header extends Component<HeaderProps, HeaderState> {
     this.applyOffset();
   }
 
-  componentDidUpdate() {
+  componentDidUpdate(_prev: HeaderProps, prevState: HeaderState) {
     this.applyOffset();
+    // An opened account menu takes the focus on its first item, as a menu button does.
+    if (!prevState.pagesDropdown && this.state.pagesDropdown) this.menuItems()[0]?.focus();
   }
+
+  private menuItems(): HTMLElement[] {
+    return Array.from(this.menuRef.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+  }
+
+  private onToggleKeyDown = (e: ReactKeyboardEvent<HTMLButtonElement>) => {
+    if (e.key === 'ArrowDown' && !this.state.pagesDropdown) {
+      e.preventDefault();
+      this.setState({ pagesDropdown: true });
+    }
+  };
+
+  // Arrow keys move between the items, Home and End jump, Escape closes and returns to the toggle.
+  private onMenuKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const items = this.menuItems();
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const move = (i: number) => {
+      e.preventDefault();
+      items[(i + items.length) % items.length]?.focus();
+    };
+    if (e.key === 'ArrowDown') move(at + 1);
+    else if (e.key === 'ArrowUp') move(at < 0 ? items.length - 1 : at - 1);
+    else if (e.key === 'Home') move(0);
+    else if (e.key === 'End') move(items.length - 1);
+    else if (e.key === 'Escape') {
+      e.preventDefault();
+      this.setState({ pagesDropdown: false });
+      this.toggleRef.current?.focus();
+    } else if (e.key === 'Tab') this.setState({ pagesDropdown: false });
+  };
 
   componentWillUnmount() {
     if (this.listening) window.removeEventListener('scroll', this.onScroll);
@@ -280,7 +317,16 @@ export class Header extends Component<HeaderProps, HeaderState> {
     );
     return (
       <div className="header-account">
-        <button type="button" className="header-account-toggle" aria-expanded={open} onClick={this.toggleDropdownPages}>
+        <button
+          ref={this.toggleRef}
+          type="button"
+          className="header-account-toggle"
+          aria-haspopup="menu"
+          aria-expanded={open}
+          aria-controls="account-menu"
+          onClick={this.toggleDropdownPages}
+          onKeyDown={this.onToggleKeyDown}
+        >
           {user ? (
             <>
               <img className="header-avatar" src={avatarOf(user)} alt="" />
@@ -294,12 +340,12 @@ export class Header extends Component<HeaderProps, HeaderState> {
           )}
         </button>
         {open && (
-          <div className="header-menu" role="menu">
+          <div className="header-menu" role="menu" id="account-menu" aria-label="Account" ref={this.menuRef} onKeyDown={this.onMenuKeyDown}>
             {user ? (
               <>
                 {item('My Account', '/profile')}
                 {item('My Orders', '/profile/orders')}
-                <hr />
+                <hr role="separator" />
                 <a role="menuitem" className="header-menu-item" href="/" onClick={this.logout}>
                   Logout
                 </a>
@@ -307,7 +353,7 @@ export class Header extends Component<HeaderProps, HeaderState> {
             ) : (
               <>
                 {item('Log in / Sign up', '/login')}
-                <hr />
+                <hr role="separator" />
                 {external('Apply as Merchant', build.shell.merchantFormUrl)}
                 {external('Apply as Rider', build.shell.riderFormUrl)}
               </>
@@ -325,7 +371,15 @@ export class Header extends Component<HeaderProps, HeaderState> {
       <div className="header-row header-row-narrow">
         <div className="header-cell header-left" data-cell="left">
           {showsAvatar(path) ? (
-            <button type="button" className="header-menu-button" aria-label="Menu" onClick={this.openSidebar}>
+            <button
+              type="button"
+              className="header-menu-button"
+              aria-label="Menu"
+              aria-haspopup="dialog"
+              aria-expanded={!!this.props.sideBarOpen}
+              aria-controls={SIDEBAR_PANEL_ID}
+              onClick={this.openSidebar}
+            >
               <img className="header-avatar" src={avatarOf(user)} alt="" />
             </button>
           ) : (
@@ -390,6 +444,7 @@ export function HeaderView(props: ConnectedHeaderProps) {
   const navigate = useNavigate();
   const dispatch = useDispatch();
   const showHeaderTransparency = useSelector((s: any) => s.showHeaderTransparency);
+  const sideBarOpen = useSelector((s: any) => !!s.sideBar?.open);
   const isWide = useMediaQuery('(min-width:900px)', { noSsr: true });
   const history: HeaderHistory = { push: (p) => navigate(p), goBack: () => navigate(-1) };
   return (
@@ -400,6 +455,7 @@ export function HeaderView(props: ConnectedHeaderProps) {
       dispatch={dispatch}
       showHeaderTransparency={showHeaderTransparency}
       isWide={isWide}
+      sideBarOpen={sideBarOpen}
     />
   );
 }

@@ -86,7 +86,11 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
     subline = (
       <p>
         We apologize if you experienced this error.
-        <br /> Please <Link to="/">click here</Link> to return to the main screen.
+        <br /> Please{' '}
+        <Link to="/" style={{ color: '#fff', textDecoration: 'underline' }}>
+          click here
+        </Link>{' '}
+        to return to the main screen.
         <br />
         <br />
         <small>
@@ -108,7 +112,8 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
       className="home-banner"
       data-mode={mode}
       style={{
-        backgroundImage: 'url(/images/food_order.jpg)',
+        // The veil keeps the white text and links readable over the picture.
+        backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0.55)), url(/images/food_order.jpg)',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundColor: '#3a2a1a',

@@ -41,7 +41,7 @@ function draw() {
   return { ...view, store };
 }
 
-const panel = () => screen.getByRole('complementary', { name: 'Menu' });
+const panel = () => screen.getByRole('dialog', { name: 'Menu', hidden: true });
 const labels = () => [...panel().querySelectorAll('.sidebar-item')].map((a) => a.textContent);
 
 describe('side menu items', () => {

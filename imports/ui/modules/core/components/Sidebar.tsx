@@ -1,5 +1,5 @@
 // The slide-in side menu. Its open state lives only in the store slice `sideBar`.
-import { Component, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { Component, createRef, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { connect } from 'react-redux';
 import type { User } from '/imports/api/types';
@@ -11,9 +11,12 @@ import { getInAppBrowser } from '/imports/platform/phone/inAppBrowser';
 import { settings as build } from '/imports/startup/configs/settings';
 import { avatarOf, renderDefaultAddressLine } from './Header';
 import { logoutWithDialog } from './HeaderLogout';
+import { SIDEBAR_PANEL_ID } from './sidebarIds';
 import './Sidebar.css';
 
 export const ITEM_CLOSE_MS = 100;
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 export interface SidebarProps {
   sideBar: { open: boolean };
@@ -48,14 +51,66 @@ export function sidebarItems(p: { loggedIn: boolean; hasAddress: boolean; isAdmi
 
 export class Sidebar extends Component<SidebarProps> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private panel = createRef<HTMLElement>();
+  /** What had the focus before the menu opened; it gets it back when the menu closes. */
+  private opener: HTMLElement | null = null;
 
   componentDidMount() {
     this.syncBodyClass();
+    if (this.props.sideBar?.open) this.takeFocus();
   }
 
-  componentDidUpdate() {
+  componentDidUpdate(prev: SidebarProps) {
     this.syncBodyClass();
+    const was = !!prev.sideBar?.open;
+    const is = !!this.props.sideBar?.open;
+    if (!was && is) this.takeFocus();
+    if (was && !is) this.giveFocusBack();
   }
+
+  // A modal menu: the focus moves into it on opening and stays inside until it closes.
+  private takeFocus() {
+    const active = document.activeElement;
+    this.opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const panel = this.panel.current;
+    if (!panel) return;
+    const first = panel.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? panel).focus();
+  }
+
+  private giveFocusBack() {
+    const panel = this.panel.current;
+    const focusInside = !!panel && panel.contains(document.activeElement);
+    const lost = document.activeElement === document.body || document.activeElement === null;
+    if ((focusInside || lost) && this.opener?.isConnected) this.opener.focus();
+    this.opener = null;
+  }
+
+  private onPanelKeyDown = (e: ReactKeyboardEvent<HTMLElement>) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      this.onSetSidebarOpen(false);
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const panel = this.panel.current;
+    if (!panel) return;
+    const items = Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE));
+    if (!items.length) {
+      e.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === panel)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
 
   componentWillUnmount() {
     for (const t of this.timers) clearTimeout(t);
@@ -129,7 +184,18 @@ export class Sidebar extends Component<SidebarProps> {
     return (
       <div className={`sidebar-root${open ? ' sidebar-open' : ''}`} data-testid="sidebar">
         <div className="sidebar-overlay" data-testid="sidebar-overlay" onClick={() => this.onSetSidebarOpen(false)} />
-        <aside className="sidebar-panel" aria-hidden={!open} aria-label="Menu" {...(open ? {} : { inert: true })}>
+        <aside
+          ref={this.panel}
+          id={SIDEBAR_PANEL_ID}
+          className="sidebar-panel"
+          role="dialog"
+          aria-modal={open}
+          aria-hidden={!open}
+          aria-label="Menu"
+          tabIndex={-1}
+          onKeyDown={this.onPanelKeyDown}
+          {...(open ? {} : { inert: true })}
+        >
           {this.renderHead()}
           <nav className="sidebar-items">
             {items.map((item) => (

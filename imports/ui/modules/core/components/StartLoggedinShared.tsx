@@ -175,7 +175,8 @@ export function CardGrid({ cards, goTo }: { cards: ServiceCard[]; goTo: (path: s
 
 /** Drawn twice: a full-width band below 768 px, a card-like band from 768 px up. */
 export function GreetingHeader({ background, children }: { background: string; children: ReactNode }) {
-  const style = { backgroundImage: `url(${background})` };
+  // A dark veil under the greeting keeps white text readable over any picture.
+  const style = { backgroundImage: `linear-gradient(rgba(0, 0, 0, 0.45), rgba(0, 0, 0, 0.45)), url(${background})` };
   return (
     <>
       <div className="start-header start-header-narrow" style={style}>

@@ -122,7 +122,7 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
     return (
       <div className="login-page">
         {head}
-        <h2>Enter OTP</h2>
+        <h1>Enter OTP</h1>
         <p>
           A One-Time-Password was just sent to
           <br />
@@ -137,6 +137,10 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
           pasteTransformer={(p) => p.replace(/\s/g, '')}
           inputMode="text"
           autoComplete="one-time-code"
+          // The code view replaces the number form: the focus goes on to the code.
+          autoFocus
+          // No password-manager badge watching: it measures the page on timers and adds nothing here.
+          pushPasswordManagerStrategy="none"
           aria-label="One-Time-Password"
           containerClassName="login-otp"
           render={({ slots }) => (
@@ -159,7 +163,7 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
   return (
     <div className="login-page">
       {head}
-      <h2>Log in or Sign up</h2>
+      <h1>Log in or Sign up</h1>
       <button type="button" className="login-button login-apple" onClick={loginApple}>
         Continue with Apple
       </button>
