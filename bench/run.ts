@@ -5,6 +5,7 @@ import { startService } from '../service/server';
 import { Connection, parseMessage } from '../imports/platform/livedata/connection';
 import { Tracker } from '../imports/platform/livedata/tracker';
 import { printPageLoad, restaurantsPageLoad } from './restaurantsPageLoad';
+import { benchRiderUpdate, printRiderUpdate } from './riderUpdate';
 
 const INGEST = 20000;
 const QUERY_DOCS = 5000;
@@ -159,6 +160,7 @@ async function main() {
     for (const r of rerunFigures) {
       console.log(`    ${r.label}: ${ms(r.ms)} to the end of the reruns; ${r.reran} reran (target: only 1) -> ${r.reran === 1 ? 'met' : 'NOT met'}`);
     }
+    printRiderUpdate(await benchRiderUpdate());
   } finally {
     await svc.close();
   }

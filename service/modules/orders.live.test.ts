@@ -43,7 +43,8 @@ const dev = (path: string, body: unknown) => postJson(`${svc.url}/__dev/${path}`
 function sentFields(c: RawDdp, collection: string): Set<string> {
   const out = new Set<string>();
   for (const m of c.received) {
-    if (m.collection === collection && (m.msg === 'added' || m.msg === 'changed')) Object.keys(m.fields ?? {}).forEach((k) => out.add(k));
+    if (m.collection === collection && (m.msg === 'added' || m.msg === 'changed'))
+      Object.keys(m.fields ?? {}).forEach((k) => out.add(k));
   }
   return out;
 }
@@ -87,7 +88,10 @@ describe('"orders.get"', () => {
     const changed = c.next((m) => m.msg === 'changed' && m.id === 'or-booking-new');
     await dev('orders/move', { orderId: 'or-booking-new', status: 'accepted' });
     await changed;
-    expect(c.docs('orders').get('or-booking-new')).toMatchObject({ status: 'accepted', bookingCode: 'BK-HIDDEN' });
+    expect(c.docs('orders').get('or-booking-new')).toMatchObject({
+      status: 'accepted',
+      bookingCode: 'BK-HIDDEN',
+    });
     for (const f of NEVER_SENT) expect(sentFields(c, 'orders').has(f)).toBe(false);
   });
 });
@@ -128,11 +132,19 @@ describe('"users.get.rider"', () => {
     const c = await client(CUSTOMER);
     await c.sub('users.get.rider', 'or-rider-1');
     const rider = c.docs('users').get('or-rider-1')!;
-    expect(Object.keys(rider).sort()).toEqual(['_id', 'coordinates', 'lastActive', 'profile', 'riderProfileImageUrl', 'vehicle']);
+    expect(Object.keys(rider).sort()).toEqual([
+      '_id',
+      'coordinates',
+      'lastActive',
+      'profile',
+      'riderProfileImageUrl',
+      'vehicle',
+    ]);
     expect(Object.keys(rider.profile).sort()).toEqual(['contactNumber', 'countryCode']);
     // or-rider-1 serves three live orders of this customer; only when every one ends does the rider go.
     const removed = c.next((m) => m.msg === 'removed' && m.id === 'or-rider-1');
-    for (const orderId of ['or-new-rider', 'or-accepted']) await dev('orders/move', { orderId, status: 'delivered' });
+    for (const orderId of ['or-new-rider', 'or-accepted'])
+      await dev('orders/move', { orderId, status: 'delivered' });
     expect(c.docs('users').has('or-rider-1')).toBe(true);
     await dev('orders/move', { orderId: 'or-pickedup', status: 'cancelled' });
     await removed;
@@ -164,10 +176,24 @@ describe('"users.get.rider"', () => {
 describe('"order.getETA.new"', () => {
   it('answers the stored order with the stored rider position, never the fields the client sent', async () => {
     const c = await client(CUSTOMER);
-    const forged = { _id: 'or-pickedup', totalPrice: 1, status: 'delivered', riderCoordinates: '0, 0', otp: 'mine' };
-    const r: Msg = await c.call('order.getETA.new', forged, { _id: 'or-rider-1', coordinates: { type: 'Point', coordinates: [0, 0] } });
+    const forged = {
+      _id: 'or-pickedup',
+      totalPrice: 1,
+      status: 'delivered',
+      riderCoordinates: '0, 0',
+      otp: 'mine',
+    };
+    const r: Msg = await c.call('order.getETA.new', forged, {
+      _id: 'or-rider-1',
+      coordinates: { type: 'Point', coordinates: [0, 0] },
+    });
     expect(r.error).toBeUndefined();
-    expect(r.result).toMatchObject({ _id: 'or-pickedup', status: 'pickedup', totalPrice: 305, riderCoordinates: '14.8371, 120.2841' });
+    expect(r.result).toMatchObject({
+      _id: 'or-pickedup',
+      status: 'pickedup',
+      totalPrice: 305,
+      riderCoordinates: '14.8371, 120.2841',
+    });
     expect(r.result.riderDuration).toBeGreaterThan(0);
     expect(r.result.riderDistance).toBeGreaterThan(0);
     for (const f of NEVER_SENT) expect(r.result).not.toHaveProperty(f);
@@ -247,7 +273,10 @@ describe('"ratings.submitOrderReview"', () => {
       stars: 5,
       message: 'Masarap!',
     });
-    expect(svc.ctx.db.collection('orders').findOne({ _id: 'or-delivered' })).toMatchObject({ rated: true, rating: { stars: 5, message: 'Masarap!' } });
+    expect(svc.ctx.db.collection('orders').findOne({ _id: 'or-delivered' })).toMatchObject({
+      rated: true,
+      rating: { stars: 5, message: 'Masarap!' },
+    });
   });
 
   it.each([

@@ -28,7 +28,8 @@ const ROAD_FACTOR = 1.3;
 const RIDER_SPEED = 25000 / 3600;
 
 function idText(v: unknown, name: string): string {
-  if (typeof v !== 'string' || v === '' || v.length > MAX_ID) throw new ServiceError(400, `${name} must be a short text`);
+  if (typeof v !== 'string' || v === '' || v.length > MAX_ID)
+    throw new ServiceError(400, `${name} must be a short text`);
   return v;
 }
 
@@ -232,7 +233,8 @@ export default function register(ctx: ServiceContext): void {
   // Cancels the caller's own order while it is still "new"; false when it may not be cancelled.
   ctx.method('orders.cancel.payment', function (this: MethodInvocation, request: unknown) {
     if (!this.userId) throw new ServiceError(403, 'You must be logged in');
-    if (!request || typeof request !== 'object') throw new ServiceError(400, 'Expected {orderId, customerId}');
+    if (!request || typeof request !== 'object')
+      throw new ServiceError(400, 'Expected {orderId, customerId}');
     const orderId = idText((request as any).orderId, 'orderId');
     const o = orders().findOne({ _id: orderId });
     if (!o || o.customerId !== this.userId || o.status !== 'new') return false;
@@ -240,7 +242,13 @@ export default function register(ctx: ServiceContext): void {
     // The status is checked again in the write, so two cancels never both succeed.
     const n = orders().update(
       { _id: orderId, customerId: this.userId, status: 'new' },
-      { $set: { status: 'cancelled', cancelledAt: now, statusMessage: { message: 'Cancelled by the customer' } } },
+      {
+        $set: {
+          status: 'cancelled',
+          cancelledAt: now,
+          statusMessage: { message: 'Cancelled by the customer' },
+        },
+      },
     );
     return n === 1;
   });
@@ -257,11 +265,14 @@ export default function register(ctx: ServiceContext): void {
     }
     const message = s.message === undefined || s.message === null ? '' : s.message;
     if (typeof message !== 'string') throw new ServiceError(400, 'message must be text');
-    if (message.length > REVIEW_MAX) throw new ServiceError(400, `message must be at most ${REVIEW_MAX} characters`);
+    if (message.length > REVIEW_MAX)
+      throw new ServiceError(400, `message must be at most ${REVIEW_MAX} characters`);
     const o = orders().findOne({ _id: orderId });
     if (!o || o.customerId !== this.userId || !['delivered', 'completed'].includes(o.status)) return false;
     const sugo = o.orderType === 'sugo';
-    const merchant = sugo ? undefined : db.collection('restaurants').findOne({ $or: [{ _id: o.restaurantId }, { shortId: o.restaurantId }] });
+    const merchant = sugo
+      ? undefined
+      : db.collection('restaurants').findOne({ $or: [{ _id: o.restaurantId }, { shortId: o.restaurantId }] });
     const city = o.address?.city;
     const now = ctx.clock.now();
     db.collection('ratings').update(
@@ -290,7 +301,8 @@ export default function register(ctx: ServiceContext): void {
   });
 
   const obj = (body: unknown): Record<string, any> => {
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ServiceError(400, 'Expected a JSON object');
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      throw new ServiceError(400, 'Expected a JSON object');
     return body as Record<string, any>;
   };
 
@@ -305,7 +317,8 @@ export default function register(ctx: ServiceContext): void {
       if (!o) throw new ServiceError(404, `No order ${orderId}`);
       let status: string = b.status ?? STAGES[STAGES.indexOf(o.status) + 1];
       if (b.status === undefined && b.riderStatus !== undefined) status = o.status;
-      if (!ALL_STATUSES.includes(status)) throw new ServiceError(400, `status must be one of ${ALL_STATUSES.join(', ')}`);
+      if (!ALL_STATUSES.includes(status))
+        throw new ServiceError(400, `status must be one of ${ALL_STATUSES.join(', ')}`);
       if (b.riderStatus !== undefined && !RIDER_STATUSES.includes(b.riderStatus)) {
         throw new ServiceError(400, `riderStatus must be one of ${RIDER_STATUSES.join(', ')}`);
       }
@@ -317,7 +330,10 @@ export default function register(ctx: ServiceContext): void {
         if (!r) throw new ServiceError(404, `No rider ${riderId}`);
         set.riderId = riderId;
         set.riderAccepted = true;
-        set.riderName = o.riderId === riderId && o.riderName ? o.riderName : `${r.profile?.firstName ?? ''} ${r.profile?.lastName ?? ''}`.trim();
+        set.riderName =
+          o.riderId === riderId && o.riderName
+            ? o.riderName
+            : `${r.profile?.firstName ?? ''} ${r.profile?.lastName ?? ''}`.trim();
       };
       switch (status) {
         case 'accepted':
@@ -369,10 +385,19 @@ export default function register(ctx: ServiceContext): void {
       const b = obj(body);
       const riderId = idText(b.riderId, 'riderId');
       const c = b.coordinates;
-      if (!Array.isArray(c) || c.length !== 2 || !c.every((x: unknown) => typeof x === 'number' && Number.isFinite(x))) {
+      if (
+        !Array.isArray(c) ||
+        c.length !== 2 ||
+        !c.every((x: unknown) => typeof x === 'number' && Number.isFinite(x))
+      ) {
         throw new ServiceError(400, 'coordinates must be [longitude, latitude]');
       }
-      const n = users().update({ _id: riderId }, { $set: { coordinates: { type: 'Point', coordinates: c, accuracy: 5 }, lastActive: ctx.clock.now() } });
+      const n = users().update(
+        { _id: riderId },
+        {
+          $set: { coordinates: { type: 'Point', coordinates: c, accuracy: 5 }, lastActive: ctx.clock.now() },
+        },
+      );
       if (!n) throw new ServiceError(404, `No rider ${riderId}`);
       return { ok: true };
     },

@@ -39,7 +39,14 @@ function legacyAddress() {
 }
 
 export const ORDER_CUSTOMERS = [
-  { _id: 'or-cust-1', number: '9170000601', firstName: 'Ana', lastName: 'Villanueva', addresses: [home], picture: '/images/shell/avatar.svg' },
+  {
+    _id: 'or-cust-1',
+    number: '9170000601',
+    firstName: 'Ana',
+    lastName: 'Villanueva',
+    addresses: [home],
+    picture: '/images/shell/avatar.svg',
+  },
   { _id: 'or-cust-2', number: '9170000602', firstName: 'Ben', lastName: 'Aquino', addresses: [other] },
   { _id: 'or-cust-3', number: '9170000603', firstName: 'Carla', lastName: 'Ocampo', addresses: [other] },
 ];
@@ -149,7 +156,8 @@ function merchantDoc(m: (typeof ORDER_MERCHANTS)[number], now: Date) {
   };
 }
 
-type Stage = 'new' | 'accepted' | 'pickedup' | 'reached' | 'delivered' | 'completed' | 'cancelled' | 'declined';
+type Stage =
+  'new' | 'accepted' | 'pickedup' | 'reached' | 'delivered' | 'completed' | 'cancelled' | 'declined';
 
 interface OrderSeed {
   _id: string;
@@ -174,8 +182,24 @@ const FOOD_ITEMS = [
 ];
 
 const SEEDS: OrderSeed[] = [
-  { _id: 'or-new-cod', n: 1, status: 'new', ago: 5, paymentType: 'cod', paymentStatus: 'unpaid', placed: true },
-  { _id: 'or-new-unplaced', n: 2, status: 'new', ago: 3, paymentType: 'card', paymentStatus: 'unpaid', placed: false },
+  {
+    _id: 'or-new-cod',
+    n: 1,
+    status: 'new',
+    ago: 5,
+    paymentType: 'cod',
+    paymentStatus: 'unpaid',
+    placed: true,
+  },
+  {
+    _id: 'or-new-unplaced',
+    n: 2,
+    status: 'new',
+    ago: 3,
+    paymentType: 'card',
+    paymentStatus: 'unpaid',
+    placed: false,
+  },
   {
     _id: 'or-new-grabpay',
     n: 3,
@@ -184,11 +208,49 @@ const SEEDS: OrderSeed[] = [
     paymentType: 'grabpay',
     paymentStatus: 'unpaid',
     placed: true,
-    extra: { paymentPostData: { data: { attributes: { redirect: { checkout_url: 'https://pay.example-vandolo.ph/checkout/or-new-grabpay' } } } } },
+    extra: {
+      paymentPostData: {
+        data: {
+          attributes: {
+            redirect: { checkout_url: 'https://pay.example-vandolo.ph/checkout/or-new-grabpay' },
+          },
+        },
+      },
+    },
   },
-  { _id: 'or-new-rider', n: 4, status: 'new', ago: 4, paymentType: 'cod', paymentStatus: 'unpaid', placed: true, rider: 'or-rider-1', riderStatus: 'accepted', riderAccepted: true },
-  { _id: 'or-expired', n: 5, status: 'new', ago: 26 * 60, paymentType: 'cod', paymentStatus: 'unpaid', placed: true },
-  { _id: 'or-accepted', n: 6, status: 'accepted', ago: 15, paymentType: 'cod', paymentStatus: 'unpaid', placed: true, rider: 'or-rider-1', riderStatus: 'accepted', riderAccepted: true },
+  {
+    _id: 'or-new-rider',
+    n: 4,
+    status: 'new',
+    ago: 4,
+    paymentType: 'cod',
+    paymentStatus: 'unpaid',
+    placed: true,
+    rider: 'or-rider-1',
+    riderStatus: 'accepted',
+    riderAccepted: true,
+  },
+  {
+    _id: 'or-expired',
+    n: 5,
+    status: 'new',
+    ago: 26 * 60,
+    paymentType: 'cod',
+    paymentStatus: 'unpaid',
+    placed: true,
+  },
+  {
+    _id: 'or-accepted',
+    n: 6,
+    status: 'accepted',
+    ago: 15,
+    paymentType: 'cod',
+    paymentStatus: 'unpaid',
+    placed: true,
+    rider: 'or-rider-1',
+    riderStatus: 'accepted',
+    riderAccepted: true,
+  },
   {
     _id: 'or-scheduled',
     n: 7,
@@ -202,10 +264,54 @@ const SEEDS: OrderSeed[] = [
     riderAccepted: true,
     extra: { deliveryTime: 'scheduled' },
   },
-  { _id: 'or-pickedup', n: 8, status: 'pickedup', ago: 25, paymentType: 'gcash', paymentStatus: 'paid', placed: true, rider: 'or-rider-1', riderStatus: 'pickedup', riderAccepted: true },
-  { _id: 'or-pickedup-nopos', n: 9, status: 'pickedup', ago: 28, paymentType: 'cod', paymentStatus: 'unpaid', placed: true, rider: 'or-rider-2', riderStatus: 'pickedup', riderAccepted: true },
-  { _id: 'or-reached', n: 10, status: 'reached', ago: 35, paymentType: 'cod', paymentStatus: 'unpaid', placed: true, rider: 'or-rider-3', riderStatus: 'arrived_customer', riderAccepted: true },
-  { _id: 'or-delivered', n: 11, status: 'delivered', ago: 90, paymentType: 'cod', paymentStatus: 'paid', placed: true, rider: 'or-rider-2', riderStatus: 'arrived_customer', riderAccepted: true },
+  {
+    _id: 'or-pickedup',
+    n: 8,
+    status: 'pickedup',
+    ago: 25,
+    paymentType: 'gcash',
+    paymentStatus: 'paid',
+    placed: true,
+    rider: 'or-rider-1',
+    riderStatus: 'pickedup',
+    riderAccepted: true,
+  },
+  {
+    _id: 'or-pickedup-nopos',
+    n: 9,
+    status: 'pickedup',
+    ago: 28,
+    paymentType: 'cod',
+    paymentStatus: 'unpaid',
+    placed: true,
+    rider: 'or-rider-2',
+    riderStatus: 'pickedup',
+    riderAccepted: true,
+  },
+  {
+    _id: 'or-reached',
+    n: 10,
+    status: 'reached',
+    ago: 35,
+    paymentType: 'cod',
+    paymentStatus: 'unpaid',
+    placed: true,
+    rider: 'or-rider-3',
+    riderStatus: 'arrived_customer',
+    riderAccepted: true,
+  },
+  {
+    _id: 'or-delivered',
+    n: 11,
+    status: 'delivered',
+    ago: 90,
+    paymentType: 'cod',
+    paymentStatus: 'paid',
+    placed: true,
+    rider: 'or-rider-2',
+    riderStatus: 'arrived_customer',
+    riderAccepted: true,
+  },
   {
     _id: 'or-completed',
     n: 12,
@@ -229,7 +335,15 @@ const SEEDS: OrderSeed[] = [
     placed: true,
     extra: { statusMessage: { message: 'Store is closed for the day' } },
   },
-  { _id: 'or-declined', n: 14, status: 'declined', ago: 4 * 24 * 60, paymentType: 'card', paymentStatus: 'unpaid', placed: true },
+  {
+    _id: 'or-declined',
+    n: 14,
+    status: 'declined',
+    ago: 4 * 24 * 60,
+    paymentType: 'card',
+    paymentStatus: 'unpaid',
+    placed: true,
+  },
   {
     _id: 'or-booking',
     n: 15,
@@ -239,7 +353,11 @@ const SEEDS: OrderSeed[] = [
     paymentType: 'card',
     paymentStatus: 'paid',
     placed: true,
-    extra: { merchantType: 'booking', bookingCode: 'BK-7Q2F', items: [{ shortId: 'MSG', name: 'Swedish Massage (60 mins)', amount: 1, price: 650 }] },
+    extra: {
+      merchantType: 'booking',
+      bookingCode: 'BK-7Q2F',
+      items: [{ shortId: 'MSG', name: 'Swedish Massage (60 mins)', amount: 1, price: 650 }],
+    },
   },
   {
     _id: 'or-booking-new',
@@ -250,7 +368,11 @@ const SEEDS: OrderSeed[] = [
     paymentType: 'gcash',
     paymentStatus: 'unpaid',
     placed: false,
-    extra: { merchantType: 'booking', bookingCode: 'BK-HIDDEN', items: [{ shortId: 'FTS', name: 'Foot Spa', amount: 1, price: 300 }] },
+    extra: {
+      merchantType: 'booking',
+      bookingCode: 'BK-HIDDEN',
+      items: [{ shortId: 'FTS', name: 'Foot Spa', amount: 1, price: 300 }],
+    },
   },
   {
     _id: 'or-sugo',
@@ -280,7 +402,19 @@ const SEEDS: OrderSeed[] = [
     riderAccepted: true,
     extra: { isConciergeOrder: true, address: legacyAddress(), mapCoordinates: legacyAddress().coordinates },
   },
-  { _id: 'or-other', n: 19, customer: 'or-cust-2', status: 'accepted', ago: 10, paymentType: 'cod', paymentStatus: 'unpaid', placed: true, rider: 'or-rider-1', riderStatus: 'accepted', riderAccepted: true },
+  {
+    _id: 'or-other',
+    n: 19,
+    customer: 'or-cust-2',
+    status: 'accepted',
+    ago: 10,
+    paymentType: 'cod',
+    paymentStatus: 'unpaid',
+    placed: true,
+    rider: 'or-rider-1',
+    riderStatus: 'accepted',
+    riderAccepted: true,
+  },
 ];
 
 function riderName(id: string | undefined): string | undefined {
@@ -289,11 +423,16 @@ function riderName(id: string | undefined): string | undefined {
 }
 
 function orderDoc(s: OrderSeed, now: Date) {
-  const at = (minutesAfterCreation: number) => new Date(now.getTime() - s.ago * MIN + minutesAfterCreation * MIN);
+  const at = (minutesAfterCreation: number) =>
+    new Date(now.getTime() - s.ago * MIN + minutesAfterCreation * MIN);
   const customer = ORDER_CUSTOMERS.find((c) => c._id === (s.customer ?? 'or-cust-1'))!;
   const merchant = ORDER_MERCHANTS.find((m) => m._id === (s.merchant ?? 'or-resto-1'));
   const address = customer.addresses[0];
-  const items = s.extra?.items ?? (s.extra?.orderType === 'sugo' ? [{ shortId: 'sugo', name: 'Documents (below 1 kg)', amount: 1, price: 0 }] : FOOD_ITEMS);
+  const items =
+    s.extra?.items ??
+    (s.extra?.orderType === 'sugo'
+      ? [{ shortId: 'sugo', name: 'Documents (below 1 kg)', amount: 1, price: 0 }]
+      : FOOD_ITEMS);
   const itemsPrice = items.reduce((t: number, i: any) => t + i.price * i.amount, 0);
   const deliveryFee = 60;
   const discounts = s.n % 4 === 0 ? 20 : 0;
@@ -302,7 +441,12 @@ function orderDoc(s: OrderSeed, now: Date) {
   const reached = ['pickedup', 'reached', 'delivered', 'completed'].includes(s.status);
   const stopped = s.status === 'cancelled' || s.status === 'declined';
   const sugo = s.extra?.orderType === 'sugo';
-  const dropoff = addressIn('Kalaklan', { name: 'Office', unitFloor: '3F', street: 'Kalaklan Road', notes: 'Reception desk' });
+  const dropoff = addressIn('Kalaklan', {
+    name: 'Office',
+    unitFloor: '3F',
+    street: 'Kalaklan Road',
+    notes: 'Reception desk',
+  });
   const doc: Record<string, any> = {
     _id: s._id,
     shortId: `ORS${String(s.n).padStart(3, '0')}`,
@@ -322,7 +466,12 @@ function orderDoc(s: OrderSeed, now: Date) {
     ...(s.placed ? { placedAt: at(0.5) } : {}),
     deliveryTime: 'asap',
     deliveryTimeDate: at(45),
-    customerInfo: { firstName: customer.firstName, lastName: customer.lastName, countryCode: '63', contactNumber: customer.number },
+    customerInfo: {
+      firstName: customer.firstName,
+      lastName: customer.lastName,
+      countryCode: '63',
+      contactNumber: customer.number,
+    },
     address,
     mapCoordinates: latLng(address.position.coordinates as [number, number]),
     customerCoordinates: latLng(address.position.coordinates as [number, number]),
@@ -345,7 +494,15 @@ function orderDoc(s: OrderSeed, now: Date) {
     pin: createHash('sha256').update(`order-pin-${s._id}`).digest('hex'),
     device: { platform: 'web', model: 'seed' },
   };
-  if (sugo) Object.assign(doc, { destinations: [dropoff], vehicleType: 'motorcycle', itemType: 'Documents', itemWeight: 'below 1 kg', cashHandling: false, purchaseService: false });
+  if (sugo)
+    Object.assign(doc, {
+      destinations: [dropoff],
+      vehicleType: 'motorcycle',
+      itemType: 'Documents',
+      itemWeight: 'below 1 kg',
+      cashHandling: false,
+      purchaseService: false,
+    });
   if (s.rider) {
     doc.riderId = s.rider;
     doc.riderName = riderName(s.rider);
@@ -410,7 +567,12 @@ export default function seedOrders(db: Database, ctx: ServiceContext): void {
       },
       ...(r.riderProfileImageUrl ? { riderProfileImageUrl: r.riderProfileImageUrl } : {}),
       ...(r.vehicle ? { vehicle: r.vehicle } : {}),
-      ...(r.at ? { coordinates: { type: 'Point', coordinates: r.at, accuracy: 8 }, lastActive: new Date(now.getTime() - MIN) } : {}),
+      ...(r.at
+        ? {
+            coordinates: { type: 'Point', coordinates: r.at, accuracy: 8 },
+            lastActive: new Date(now.getTime() - MIN),
+          }
+        : {}),
       addresses: [],
       verifiedNumber: r.number,
       pin: createHash('sha256').update(`pin-${r._id}`).digest('hex'),

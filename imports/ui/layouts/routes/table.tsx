@@ -100,8 +100,8 @@ export const routes: RouteRow[] = [
   // 62 row('/set-address', 'open', ...)  SetAddressContainer → SetAddress
   // 63 row('/profile', 'open', ...)  ProfileContainer → MyProfile
   // 64 row('/profile/addresses', 'open', ...)  AddressContainer → MyAddresses
-  // 65 row('/profile/orders', 'open', ...)  OrdersContainer → OrdersPage
-  // 66 row('/profile/orders/:orderId', 'open', ...)  OrderDetailsContainer → OrderDetails
+  row('/profile/orders', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/OrdersContainer'))),
+  row('/profile/orders/:orderId', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/OrderDetailsContainer'))),
   // 67 row('/profile/orders/:orderId/pay', 'customer', ...)  OrderPaymentContainer → OrderPayment
   // 68 row('/cart', 'customer', ...)  ProfileContainer → MyProfile
   row('/checkout/:id', 'customer', screen(() => import('/imports/ui/modules/restaurants/containers/CheckoutContainer'))),

@@ -1,0 +1,129 @@
+// The tracking map: the customer's and merchant's points and, once picked up, the rider, framed
+// for the order's stage. Markers are moved in place on every redraw, and the map refits.
+import { useEffect, useRef } from 'react';
+import type { Order } from '/imports/api/types';
+import { createMap, type MapMarker, type MapView, type LngLat } from '/imports/platform/map';
+import {
+  FIT_OPTIONS,
+  MAP_CENTER,
+  MAP_MIN_ZOOM,
+  MAP_ZOOM,
+  MARKER_COLOURS,
+  fitPoints,
+  mapPoints,
+} from '/imports/lib/orders/mapView';
+import { isSugo } from '/imports/lib/orders/status';
+
+type Kind = 'customer' | 'merchant' | 'rider';
+
+function markerElement(kind: Kind, sugo: boolean): HTMLElement {
+  const el = document.createElement('div');
+  el.className = `track-marker track-marker-${kind}`;
+  el.dataset.testid = `marker-${kind}`;
+  const badge = document.createElement('div');
+  badge.className = 'track-marker-badge';
+  const caret = document.createElement('div');
+  caret.className = 'track-marker-caret';
+  if (kind === 'rider') {
+    badge.style.background = '#fff';
+    badge.style.border = `1px solid ${MARKER_COLOURS.rider}`;
+    caret.style.borderTopColor = MARKER_COLOURS.rider;
+    const img = document.createElement('img');
+    img.src = '/images/rider-icon.png';
+    img.alt = 'Rider';
+    img.style.height = '19px';
+    badge.appendChild(img);
+  } else {
+    const colour = MARKER_COLOURS[kind];
+    badge.style.background = colour;
+    caret.style.borderTopColor = colour;
+    // Sugo bookings mark the pickup (down into the box) and the drop-off (up out of it).
+    badge.textContent = kind === 'customer' ? (sugo ? '⤓' : '📍') : sugo ? '⤒' : '🍴';
+  }
+  el.append(badge, caret);
+  return el;
+}
+
+export interface TrackingMapProps {
+  order: Partial<Order>;
+}
+
+export function TrackingMap({ order }: TrackingMapProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const map = useRef<MapView | null>(null);
+  const loaded = useRef(false);
+  const markers = useRef<Partial<Record<Kind, MapMarker>>>({});
+  const latest = useRef(order);
+  latest.current = order;
+
+  const draw = () => {
+    const m = map.current;
+    if (!m) return;
+    const o = latest.current;
+    const points = mapPoints(o);
+    for (const kind of ['customer', 'merchant', 'rider'] as Kind[]) {
+      const at = points[kind] as LngLat | undefined;
+      const existing = markers.current[kind];
+      if (at && existing) existing.setLngLat(at);
+      else if (at)
+        markers.current[kind] = m.addMarker({
+          at,
+          element: markerElement(kind, isSugo(o)),
+          anchor: 'bottom',
+        });
+      else if (existing) {
+        existing.remove();
+        delete markers.current[kind];
+      }
+      const el = markers.current[kind]?.getElement();
+      if (el && at) el.dataset.lnglat = `${at[0]},${at[1]}`;
+    }
+    // Neither point known: leave the view where it is. (The bench of a test build can switch the
+    // refit off, to tell the screen's own cost from the map library's animation.)
+    const benchNoRefit = import.meta.env.MODE === 'test' && (window as any).__vandoloBenchNoRefit === true;
+    if (loaded.current && !benchNoRefit) m.fitBounds(fitPoints(o), FIT_OPTIONS);
+  };
+
+  useEffect(() => {
+    let gone = false;
+    let offLoad: (() => void) | undefined;
+    createMap(box.current!, { center: MAP_CENTER, zoom: MAP_ZOOM, minZoom: MAP_MIN_ZOOM, dragRotate: true })
+      .then((m) => {
+        if (gone) {
+          m.remove();
+          return;
+        }
+        map.current = m;
+        m.addZoomControl('top-right');
+        draw();
+        offLoad = m.on('load', () => {
+          loaded.current = true;
+          m.resize();
+          draw();
+        });
+      })
+      .catch((e) => console.log('Map failed to start:', e instanceof Error ? e.message : String(e)));
+    return () => {
+      gone = true;
+      offLoad?.();
+      map.current?.remove();
+      map.current = null;
+      markers.current = {};
+      loaded.current = false;
+    };
+  }, []);
+
+  // Every hand-over: move the markers and refit.
+  useEffect(draw, [order]);
+
+  return (
+    <div
+      ref={box}
+      className="track-map"
+      data-testid="tracking-map"
+      style={{ width: '100%', height: 'calc(55vh + 10px)' }}
+    />
+  );
+}
+
+export default TrackingMap;
