@@ -212,3 +212,22 @@ test('the pizza row shows pizza places near the customer, not at the door nor be
   expect(ids).not.toContain(merchantId(98));
   await expect(page.getByRole('heading', { name: 'Flavorful experiences' })).toBeVisible();
 });
+
+test('in the phone build a customer with two orders is asked for a rating once; "Rate us!" opens the store listing', async ({ page, dev, loginAs }) => {
+  await atDemoNoon(page, dev);
+  await page.addInitScript(() => localStorage.setItem('vandolo.simulatePhone', '1'));
+  await loginAs(page, CUSTOMERS.ratingDue.number);
+  await page.goto('/restaurants');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Give us a Rating!' })).toBeVisible();
+  await expect(dialog).toContainText('Please take a moment to rate us on Google Play and get a chance to win Free Delivery coupons!');
+  await page.keyboard.press('Escape');
+  await expect(dialog.getByRole('heading', { name: 'Give us a Rating!' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Rate us!' }).click();
+  const opened = await page.evaluate(() => (window as any).__vandoloPhone.browsers.map((b: any) => [b.url, b.target]));
+  expect(opened).toEqual([['https://play.google.com/store/apps/details?id=com.vandolo.customer', '_system']]);
+  await expect(card(page, 0)).toBeVisible();
+  await page.reload();
+  await expect(card(page, 0)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Give us a Rating!' })).toHaveCount(0);
+});

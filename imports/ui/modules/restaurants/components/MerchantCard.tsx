@@ -32,9 +32,11 @@ export interface CardInputs {
 export interface MerchantCardProps extends CardInputs {
   merchant: Merchant;
   variant: CardVariant;
+  /** The first cards of a list load their pictures at once. */
+  eager?: boolean;
 }
 
-function MerchantCardView({ merchant: m, variant, settings, time, city, barangay, now }: MerchantCardProps) {
+function MerchantCardView({ merchant: m, variant, settings, time, city, barangay, now, eager }: MerchantCardProps) {
   const area = variant === 'mall' ? [null, null] : [barangay, city];
   const state = checkOpenMerchant(m, settings, time, area[0], area[1], now);
   const overlay = overlayLines(state, variant);
@@ -59,7 +61,7 @@ function MerchantCardView({ merchant: m, variant, settings, time, city, barangay
   return (
     <div className="merchant-card-body" data-testid="merchant-card" data-id={m._id} data-state={String(state)}>
       <div className={overlay ? 'merchant-card-picture dark' : 'merchant-card-picture'}>
-        <img src={getCoverPhoto(m)} alt="" loading="lazy" decoding="async" />
+        <img src={getCoverPhoto(m)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
         {overlay && (
           <div className={`card-overlay ${state === 'preorder' ? 'preorder' : ''}`} data-testid="card-overlay">
             {overlay.map((line) => (

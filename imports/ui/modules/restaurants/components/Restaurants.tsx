@@ -1,9 +1,8 @@
 // The home list of food merchants: hero, search, category tiles, curated rows, the list with its
 // heading, filter drawer and page-by-page loading, footer sections, area notice and rating prompt.
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { Link } from 'react-router';
-import Drawer from '@mui/material/Drawer';
 import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
 import { applySelectedCuisine, applySelectedPayment } from '/imports/lib/helpers';
 import { useBackHandler, HashMarker } from '/imports/lib/hashMarker';
@@ -21,10 +20,14 @@ import { CURATED_ROWS } from '../curatedRows';
 import { areaNotice, ratingPromptDue } from '../areaNotice';
 import { loadMoreMerchants, type AggregateQuery, type Position } from '../listCache';
 import type { MerchantsState } from '../reducer';
+import { PAYMENT_CHOICES, sortCuisines } from './filters';
 import LoadingMerchantList from './LoadingMerchantList';
 import MerchantCard from './MerchantCard';
 import RestaurantHeading from './RestaurantHeading';
 import './restaurants.css';
+
+// The drawer's widgets load when it first opens.
+const FilterDrawer = lazy(() => import('./FilterDrawer'));
 
 export const CATEGORY_TILES: Array<{ slug: string; label: string[]; colour?: string }> = [
   { slug: 'free-delivery', label: ['FREE', 'DELIVERY'] },
@@ -41,11 +44,7 @@ export const CATEGORY_TILES: Array<{ slug: string; label: string[]; colour?: str
   { slug: 'snacks', label: ['Snacks'], colour: '#00838f' },
 ];
 
-export const PAYMENT_CHOICES = [
-  { key: 'cod', label: 'CASH ON DELIVERY' },
-  { key: 'card', label: 'DEBIT & CREDIT CARD' },
-  { key: 'gcash', label: 'GCASH' },
-];
+export { PAYMENT_CHOICES, sortCuisines };
 
 export function tileUrl(slug: string, citySlug: string | undefined, loggedIn: boolean): string {
   return loggedIn ? `/restaurants/category/${slug}` : `/restaurants/city/${citySlug ?? ''}/category/${slug}`;
@@ -54,18 +53,6 @@ export function tileUrl(slug: string, citySlug: string | undefined, loggedIn: bo
 export function listHeading(query: string, ticked: number, total: number | undefined): string {
   const base = query ? 'Search merchant' : ticked > 0 ? 'Filtered list 🔍' : 'All restaurants';
   return total ? `${base} (${total} near you)` : base;
-}
-
-/** Cuisines by name in plain character-code order; equal names keep their order. */
-export function sortCuisines<T extends { name?: string }>(cuisines: T[]): T[] {
-  return cuisines
-    .map((c, i) => ({ c, i }))
-    .sort((a, b) => {
-      const x = String(a.c.name ?? '');
-      const y = String(b.c.name ?? '');
-      return x < y ? -1 : x > y ? 1 : a.i - b.i;
-    })
-    .map(({ c }) => c);
 }
 
 export interface RestaurantsProps {
@@ -133,7 +120,9 @@ export function Restaurants(props: RestaurantsProps) {
     showFooter: false,
     loadMoreFired: false,
   });
-  const [tab, setTab] = useState<'categories' | 'payment'>('categories');
+  const [drawerLoaded, setDrawerLoaded] = useState(false);
+  // The rows wait for the list's first page, so they do not hold up its drawing.
+  const [rowsOn, setRowsOn] = useState(false);
   const [noticeSeen, setNoticeSeen] = useState(false);
   const setState = useCallback((patch: Partial<ScreenState>) => setFull((s) => ({ ...s, ...patch })), []);
   const latest = useRef({ state, aggregateQuery, city });
@@ -179,7 +168,10 @@ export function Restaurants(props: RestaurantsProps) {
     (open?: boolean) => {
       const next = open ?? !latest.current.state.drawerOpen;
       if (next === latest.current.state.drawerOpen) return;
-      if (next) HashMarker.set('openFilter');
+      if (next) {
+        setDrawerLoaded(true);
+        HashMarker.set('openFilter');
+      }
       else if (HashMarker.current() === 'openFilter') HashMarker.clear();
       setState({ drawerOpen: next });
       void loadMore();
@@ -249,6 +241,24 @@ export function Restaurants(props: RestaurantsProps) {
     });
   }, []);
 
+  useEffect(() => {
+    if (rowsOn) return undefined;
+    if (merchants.length > 0) {
+      const t = setTimeout(() => setRowsOn(true), 0);
+      return () => clearTimeout(t);
+    }
+    // A first page that fails or never comes does not keep the rows away.
+    const t = setTimeout(() => setRowsOn(true), 3000);
+    return () => clearTimeout(t);
+  }, [merchants, rowsOn]);
+  // One row more per frame, so their data and drawing come in small tasks.
+  const [rowsShown, setRowsShown] = useState(0);
+  useEffect(() => {
+    if (!rowsOn || rowsShown >= CURATED_ROWS.length) return undefined;
+    const f = requestAnimationFrame(() => setRowsShown((n) => n + 1));
+    return () => cancelAnimationFrame(f);
+  }, [rowsOn, rowsShown]);
+
   const onSearchTap = () => history.push('/merchant-search');
   const searchProps = {
     className: 'resto-search',
@@ -301,8 +311,8 @@ export function Restaurants(props: RestaurantsProps) {
         </div>,
       ];
     }
-    return filterMerchants({ merchants, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query }).map((m) => (
-      <MerchantCard key={m._id} merchant={m} variant="restaurants" settings={settings} time={time} city={city} barangay={barangay} />
+    return filterMerchants({ merchants, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query }).map((m, i) => (
+      <MerchantCard key={m._id} merchant={m} variant="restaurants" settings={settings} time={time} city={city} barangay={barangay} eager={i < 3} />
     ));
   };
 
@@ -348,9 +358,9 @@ export function Restaurants(props: RestaurantsProps) {
         </>
       )}
 
-      {!state.query && window.innerWidth < 700 && (
+      {!state.query && rowsOn && window.innerWidth < 700 && (
         <div className="resto-rows">
-          {CURATED_ROWS.map((r, i) => (
+          {CURATED_ROWS.slice(0, rowsShown).map((r, i) => (
             <div key={r.type}>
               {i === 3 && <h2 className="resto-list-heading">Flavorful experiences</h2>}
               <MerchantsHorizontalCategoryContainer type={r.type} categoryName={r.categoryName} showLink={!!r.linkUrl} linkUrl={r.linkUrl} citySlug={citySlug} />
@@ -380,42 +390,20 @@ export function Restaurants(props: RestaurantsProps) {
         </button>
       )}
 
-      <Drawer anchor="bottom" open={state.drawerOpen} onClose={() => toggleFilter(false)}>
-        <div role="dialog" aria-label="FILTER MERCHANTS">
-          <h2 className="resto-drawer-title">FILTER MERCHANTS</h2>
-          <div className="resto-drawer-tabs" role="tablist">
-            <button type="button" role="tab" aria-selected={tab === 'categories'} onClick={() => setTab('categories')}>
-              Categories
-            </button>
-            <button type="button" role="tab" aria-selected={tab === 'payment'} onClick={() => setTab('payment')}>
-              Payment
-            </button>
-          </div>
-          <div className="resto-drawer-body" role="tabpanel">
-            {tab === 'categories' &&
-              (cuisines
-                ? sortCuisines(cuisines).map((c) => (
-                    <label key={c._id}>
-                      <input type="checkbox" checked={state.selectedCuisines.includes(c._id)} onChange={(e) => applySelectedCuisine(c._id, screenShim, e)} />
-                      {c.name}
-                    </label>
-                  ))
-                : 'Loading cuisines...')}
-            {tab === 'payment' &&
-              PAYMENT_CHOICES.map((p) => (
-                <label key={p.key}>
-                  <input type="checkbox" checked={state.selectedPayments.includes(p.key)} onChange={(e) => applySelectedPayment(p.key, screenShim, e)} />
-                  {p.label}
-                </label>
-              ))}
-          </div>
-          {narrow && (
-            <button type="button" className="resto-apply" onClick={() => toggleFilter(false)}>
-              APPLY FILTER
-            </button>
-          )}
-        </div>
-      </Drawer>
+      {drawerLoaded && (
+        <Suspense fallback={null}>
+          <FilterDrawer
+            open={state.drawerOpen}
+            narrow={narrow}
+            cuisines={cuisines}
+            selectedCuisines={state.selectedCuisines}
+            selectedPayments={state.selectedPayments}
+            onClose={() => toggleFilter(false)}
+            onCuisine={(id, e) => applySelectedCuisine(id, screenShim, e)}
+            onPayment={(key, e) => applySelectedPayment(key, screenShim, e)}
+          />
+        </Suspense>
+      )}
 
       <div className="merchant-list" data-testid="merchant-list">
         {list()}

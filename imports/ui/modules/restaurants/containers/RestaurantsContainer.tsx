@@ -26,25 +26,25 @@ export function restaurantsMapper(props: any, deliver: (err: unknown, data: obje
   const citySlug: string | undefined = match?.params?.citySlug;
   const settings = Vandolo.findOne({}) ?? null;
   deliver(null, { time: getCurrentTime(), settings });
+  // All asked for at once; the list goes on only when the cuisines and the area are in.
   const cuisinesSub = context.Subs.CuisineSubs.subscribe('cuisines.all');
+  const customer = !citySlug && !!auth.isLoggedIn() && userHasAddress();
+  const { cityKey, brgyKey } = customer ? addressAreaKeys() : { cityKey: citySlug, brgyKey: 0 };
+  const citySub = context.Subs.CitiesSubs.subscribe('cities.new.get.conservative', cityKey);
+  const brgySub = customer ? context.Subs.BarangaySubs.subscribe('barangays.new.get', brgyKey) : null;
   if (!cuisinesSub.ready()) return;
   const cuisines = Cuisines.find({}).fetch();
+  if (!citySub.ready() || (brgySub && !brgySub.ready())) return;
 
   let city: any;
   let barangay: any = null;
   let position: Position | undefined;
-  if (!citySlug && auth.isLoggedIn() && userHasAddress()) {
-    const { cityKey, brgyKey } = addressAreaKeys();
-    const citySub = context.Subs.CitiesSubs.subscribe('cities.new.get.conservative', cityKey);
-    const brgySub = context.Subs.BarangaySubs.subscribe('barangays.new.get', brgyKey);
-    if (!citySub.ready() || !brgySub.ready()) return;
+  if (customer) {
     city = cityKey ? CitiesGeojson.findOne({ id: String(cityKey) }) : undefined;
     barangay = brgyKey ? (BarangaysGeojson.findOne({ id: String(brgyKey) }) ?? null) : null;
     // An address of the older form has no position: the list is then the city's.
     position = getUserAddressCoordinates() ?? getCityCoordinates(city);
   } else {
-    const citySub = context.Subs.CitiesSubs.subscribe('cities.new.get.conservative', citySlug);
-    if (!citySub.ready()) return;
     city = citySlug ? CitiesGeojson.findOne({ slug: citySlug }) : undefined;
     position = getCityCoordinates(city);
   }
@@ -76,7 +76,7 @@ export function restaurantsMapper(props: any, deliver: (err: unknown, data: obje
 
 export const depsMapper = (context: any, actions: any) => ({
   context,
-  updateRatingVersion: actions.restaurants?.updateRatingVersion,
+  updateRatingVersion: actions.restaurants.updateRatingVersion,
 });
 
 export const RestaurantsContainer = withDeps(depsMapper)(getTrackerLoader(restaurantsMapper, Restaurants, { loadingHandler: <div /> }));
