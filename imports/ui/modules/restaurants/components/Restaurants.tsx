@@ -1,6 +1,6 @@
 // The home list of food merchants: hero, search, category tiles, curated rows, the list with its
 // heading, filter drawer and page-by-page loading, footer sections, area notice and rating prompt.
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { Link } from 'react-router';
 import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
@@ -259,6 +259,14 @@ export function Restaurants(props: RestaurantsProps) {
     return () => cancelAnimationFrame(f);
   }, [rowsOn, rowsShown]);
 
+  // The sticky bar sits below the header's service notice, 5 px lower.
+  const [noticeHeight, setNoticeHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = document.querySelector<HTMLElement>('[data-header="notice"]');
+    const h = settings?.reasonNew && settings.reasonNew !== 'none' && el ? el.offsetHeight : 0;
+    if (h !== noticeHeight) setNoticeHeight(h);
+  });
+
   const onSearchTap = () => history.push('/merchant-search');
   const searchProps = {
     className: 'resto-search',
@@ -377,7 +385,7 @@ export function Restaurants(props: RestaurantsProps) {
       )}
 
       {narrow && (
-        <div className="resto-sticky" data-testid="sticky-bar" style={settings?.reasonNew && settings.reasonNew !== 'none' ? { top: 'calc(var(--notice-height, 0px) + 5px)' } : undefined}>
+        <div className="resto-sticky" data-testid="sticky-bar" style={noticeHeight ? { top: noticeHeight + 5 } : undefined}>
           <input {...searchProps} ref={stickyInput} aria-label="Search merchants by name" />
           <button type="button" className="resto-filter-btn" onClick={() => toggleFilter(true)}>
             Filter
