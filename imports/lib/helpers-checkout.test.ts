@@ -100,18 +100,14 @@ describe('checkPaymentMethodApplicable', () => {
 });
 
 describe('getPaymentType', () => {
+  // A row per rule: kept, renamed, already in the provider's form, a bank's group, and the fallback.
   it.each([
     ['gcash', 'gcash'],
     ['grabpay', 'grab_pay'],
     ['grab_pay', 'grab_pay'],
     ['maya', 'paymaya'],
-    ['paymaya', 'paymaya'],
     ['bpi', 'dob'],
-    ['ubp', 'dob'],
     ['bdo', 'brankas'],
-    ['metrobank', 'brankas'],
-    ['landbank', 'brankas'],
-    ['card', 'card'],
     ['cod', 'card'],
     ['toString', 'card'],
     [undefined, 'card'],

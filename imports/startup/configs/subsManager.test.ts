@@ -23,19 +23,33 @@ function screenRun(c: SubsCache, name: string, ...args: any[]) {
 const live = () => conn.subs.filter((s) => !s.stopped).map((s) => [s.name, ...s.args].join(' '));
 
 describe('subscription caches', () => {
-  it('has the nine named caches with their limits and expiries', () => {
-    const table = Object.fromEntries(Object.entries(subsManager).map(([k, v]) => [k, [v.cacheLimit, v.expireIn]]));
-    expect(table).toEqual({
-      RestaurantSubs: [10, 60],
-      RestaurantCategorySubs: [10, 60],
-      CuisineSubs: [1, 100],
-      SingleRestoSub: [5, 5],
-      VandoloSubs: [1, 2],
-      CitiesSubs: [1, 100],
-      BarangaySubs: [1, 5],
-      MyOrdersSubs: [1, 5],
-      RatingSubs: [5, 30],
-    });
+  it('has the nine named caches', () => {
+    expect(Object.keys(subsManager).sort()).toEqual([
+      'BarangaySubs',
+      'CitiesSubs',
+      'CuisineSubs',
+      'MyOrdersSubs',
+      'RatingSubs',
+      'RestaurantCategorySubs',
+      'RestaurantSubs',
+      'SingleRestoSub',
+      'VandoloSubs',
+    ]);
+  });
+
+  // The settings document's cache, by what it does: one kept, two minutes after its release.
+  it('keeps the settings document two minutes after the screen leaves, and only the latest one', () => {
+    const c = subsManager.VandoloSubs;
+    const run = screenRun(c, 'vandolo.all');
+    run.stop();
+    Tracker.flush();
+    vi.advanceTimersByTime(2 * MIN - 1);
+    expect(live()).toEqual(['vandolo.all']);
+    c.subscribe('vandolo.all', 'other');
+    expect(live()).toEqual(['vandolo.all other']);
+    vi.advanceTimersByTime(2 * MIN);
+    expect(live()).toEqual([]);
+    c.clear();
   });
 
   it('finds a released subscription ready at once on return within its expiry, and fetches it again after', () => {

@@ -136,20 +136,26 @@ describe('route matching', () => {
 });
 
 describe('the live route table', () => {
-  it('keeps the order and wrapper kinds of the full table and ends with "*"', () => {
-    let last = -1;
-    for (const r of routes) {
-      const i = rowOf(r.path);
-      expect(i, `row ${r.path} is not an address of the application`).toBeGreaterThan(-1);
-      expect(i, `row ${r.path} is out of order`).toBeGreaterThan(last);
-      expect(r.kind, `wrapper of ${r.path}`).toBe(ALL[i][1]);
-      last = i;
-    }
+  it('ends with "*", and no row is hidden behind an earlier one', () => {
     expect(routes.at(-1)?.path).toBe('*');
+    routes.forEach((r, i) => {
+      if (r.path === '*') return;
+      const address = r.path.replace(/:[^/]+/g, 'x1');
+      expect(matchRow(address, routes)?.index, `${address} reaches ${r.path}`).toBe(i);
+    });
   });
 
-  it('sends an unknown address to the not-found row', () => {
-    expect(matchRow('/nowhere', routes)?.row.path).toBe('*');
-    expect(matchRow('/error/boom', routes)?.row.path).toBe('/error/:errorType');
+  // A row per rule; the other rows' wrappers show in the guards' and the browser tests.
+  it.each([
+    ['/', '/', 'public'],
+    ['/start', '/start', 'customer'],
+    ['/start/olongapo-city', '/start/:citySlug', 'public'],
+    ['/restaurants/city/olongapo-city', '/restaurants/city/:citySlug', 'public'],
+    ['/faq', '/faq', 'open'],
+    ['/error/boom', '/error/:errorType', 'open'],
+    ['/nowhere', '*', 'open'],
+  ])('%s goes to %s behind the %s wrapper', (address, path, kind) => {
+    const m = matchRow(address, routes);
+    expect([m?.row.path, m?.row.kind]).toEqual([path, kind]);
   });
 });

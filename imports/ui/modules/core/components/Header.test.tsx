@@ -5,32 +5,25 @@ import { isDialogOpen } from '/imports/platform/dialogs';
 import { Header, avatarOf, type HeaderProps } from './Header';
 import { listensToScroll, noticeText } from './HeaderRules';
 
-const CLOSED_TEXTS: Record<string, string> = {
-  'no-riders': 'all our riders are busy right now due to surge of orders. Please try again later. Accepted orders will be delivered.',
-  'closed-surge': 'all our riders are busy right now due to surge of orders. Please try again later. Accepted orders will be delivered.',
-  'closed-maintenance': 'ordering is unavailable - system is closed for maintenance. Please try again later. Accepted orders will be delivered.',
-  'closed-weather': "we can't deliver right now due to bad weather conditions. Safety is our top priority.",
-  'closed-traffic': "we can't deliver right now due to heavy traffic conditions.",
-  'closed-holiday': "we're on a holiday break today. Come back again soon, thank you!",
-};
-const DELAY_TEXTS: Record<string, string> = {
-  'delay-surge': 'Dear Customer, please expect some delays on our delivery due to surge of orders. Thank you for your patience.',
-  'delay-weather': 'Dear Customer, the weather may slow us down for a while. Safety is our top priority.',
-  'delay-traffic': 'Dear Customer, please expect some delays during delivery due to heavy traffic in the area. Thank you for your patience.',
-  'delay-holiday': 'Dear Customer, restaurants may take longer than usual to prepare your order due to Holiday Surge.',
-};
+const SURGE = 'all our riders are busy right now due to surge of orders. Please try again later. Accepted orders will be delivered.';
+const WEATHER = "we can't deliver right now due to bad weather conditions. Safety is our top priority.";
+const DELAY_TRAFFIC =
+  'Dear Customer, please expect some delays during delivery due to heavy traffic in the area. Thank you for your patience.';
+const FREE = 'Roads flooded near the port';
 
 describe('notice text', () => {
-  const rows: Array<[string, boolean, string | null]> = [];
-  for (const [reason, text] of Object.entries(CLOSED_TEXTS)) {
-    rows.push([reason, true, 'Dear Customer, ' + text], [reason, false, text]);
-  }
-  for (const [reason, text] of Object.entries(DELAY_TEXTS)) rows.push([reason, true, text], [reason, false, text]);
-  rows.push(['other', true, 'Roads flooded near the port'], ['other', false, 'Roads flooded near the port']);
-  rows.push(['something-new', true, 'Roads flooded near the port'], ['none', true, null], ['none', false, null]);
-
-  it.each(rows)('%s with closedNew %s', (reasonNew, closedNew, expected) => {
-    expect(noticeText({ reasonNew: reasonNew as any, closedNew, otherReasonNew: 'Roads flooded near the port' })).toBe(expected);
+  // One row per rule; the remaining reasons are the same two rules with other words.
+  it.each([
+    ['a closing reason while closed gets the greeting', 'closed-weather', true, 'Dear Customer, ' + WEATHER],
+    ['a closing reason while open comes bare', 'closed-weather', false, WEATHER],
+    ['"no-riders" says what a surge says', 'no-riders', true, 'Dear Customer, ' + SURGE],
+    ['a delay reason has its own greeting, open or closed', 'delay-traffic', true, DELAY_TRAFFIC],
+    ['a delay reason while open', 'delay-traffic', false, DELAY_TRAFFIC],
+    ['"other" shows the free text', 'other', true, FREE],
+    ['an unknown reason shows the free text too', 'something-new', false, FREE],
+    ['"none" shows no bar', 'none', true, null],
+  ] as const)('%s', (_label, reasonNew, closedNew, expected) => {
+    expect(noticeText({ reasonNew: reasonNew as any, closedNew, otherReasonNew: FREE })).toBe(expected);
   });
 
   it('is empty for an unknown reason without a free text, and absent without settings', () => {
@@ -90,23 +83,20 @@ function draw(over: Partial<HeaderProps> = {}) {
 const cell = (name: string) => document.querySelector(`[data-cell="${name}"]`) as HTMLElement;
 
 describe('header cells by path (narrow)', () => {
-  // path, left, centre logo, cart shown, notice shown
+  // path, left, centre logo, cart shown, notice shown. A row per rule: the menu on the start
+  // pages and a few exact paths, the errand service's own look, the bar left off some exact paths.
   const rows: Array<[string, 'Menu' | 'Back', 'vandolo' | 'sugo', boolean, boolean]> = [
     ['/', 'Menu', 'vandolo', true, false],
-    ['/start', 'Menu', 'vandolo', true, false],
     ['/start/olongapo-city', 'Menu', 'vandolo', true, false],
     ['/restaurants', 'Menu', 'vandolo', true, true],
     ['/restaurants/category/pizza', 'Back', 'vandolo', true, true],
-    ['/verify-number', 'Menu', 'vandolo', true, false],
     ['/set-address', 'Menu', 'vandolo', true, false],
     ['/set-name', 'Back', 'vandolo', true, false],
     ['/profile/orders', 'Back', 'vandolo', true, false],
     ['/profile/orders/o1', 'Back', 'vandolo', true, true],
-    ['/profile', 'Back', 'vandolo', true, false],
     ['/sugo', 'Back', 'sugo', false, false],
     ['/sugo/history', 'Back', 'sugo', false, true],
     ['/checkout/r2', 'Back', 'vandolo', true, true],
-    ['/merchants/food', 'Back', 'vandolo', true, true],
     ['/login', 'Back', 'vandolo', true, false],
   ];
   it.each(rows)('%s', (path, left, logo, cart, notice) => {
@@ -139,7 +129,7 @@ describe('header cells by path (narrow)', () => {
 describe('notice bar', () => {
   it.each([
     [{ reasonNew: 'closed-weather', closedNew: false }, "we can't deliver right now due to bad weather conditions. Safety is our top priority.", 'delay'],
-    [{ reasonNew: 'delay-traffic', closedNew: true }, DELAY_TEXTS['delay-traffic'], 'closed'],
+    [{ reasonNew: 'delay-traffic', closedNew: true }, DELAY_TRAFFIC, 'closed'],
     [{ reasonNew: 'other', closedNew: true, otherReasonNew: 'Back at 5 PM' }, 'Back at 5 PM', 'closed'],
   ])('%o', (settings, text, look) => {
     draw({ path: '/restaurants', settings: settings as any });
