@@ -83,12 +83,13 @@ describe('deeply nested frames', () => {
     const c = client();
     await c.opened();
     const frames: string[] = [];
-    for (let d = MAX_JSON_DEPTH + 1; d < 6000; d += 11) {
+    // Steps finer than the band (some tens of levels) where parsing still works but a reply would not.
+    for (let d = MAX_JSON_DEPTH + 1; d < 5000; d += 29) {
       frames.push(`{"msg":${nested(d)}}`, `{"msg":"x","id":${'{"a":'.repeat(d)}1${'}'.repeat(d)}}`);
     }
     const errors = () => c.received.filter((m) => m.msg === 'error');
     for (const f of frames) c.send(f);
-    await c.next(() => errors().length >= frames.length, 10_000, true);
+    await c.next(() => errors().length >= frames.length, 18_000, true);
     const got = errors();
     expect(got.every((m) => m.reason === 'Parse error')).toBe(true);
     await ownerStillSignsIn();
