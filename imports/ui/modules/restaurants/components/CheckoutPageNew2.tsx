@@ -758,14 +758,14 @@ export default function CheckoutPageNew2(props: CheckoutPageProps) {
           </ol>
         )}
       </header>
-      <main className="checkout-body">
+      <div className="checkout-body">
         {s.step === 0 ? renderSummary() : s.step === 1 ? renderDelivery() : renderPayment()}
         <p className="checkout-note">
           Note: Product(s) ordered are sold by {restaurant.name}
           <br />
           By placing this order, you agree to all <Link to="/terms">Terms &amp; Conditions</Link>.
         </p>
-      </main>
+      </div>
       <footer className="checkout-bar">
         {s.showBreakdown ? (
           <dl className="checkout-breakdown">
