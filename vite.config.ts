@@ -33,6 +33,47 @@ function outDirOf(mode: string): string {
   return 'dist';
 }
 
+// The first screen's lazy chunk (and what it imports) is fetched together with the entry, not
+// after the entry has run and the router asked for it, so the form paints with the page.
+function preloadFirstScreen(modules: string[]): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset') return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const have = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+        const tags: string[] = [];
+        const add = (fileName: string) => {
+          const c = bundle[fileName];
+          if (have.has(fileName) || !c || c.type !== 'chunk') return;
+          have.add(fileName);
+          tags.push(`<link rel="modulepreload" crossorigin href="/${fileName}">`);
+          for (const css of c.viteMetadata?.importedCss ?? [])
+            tags.push(`<link rel="stylesheet" crossorigin href="/${css}">`);
+          c.imports.forEach(add);
+        };
+        for (const m of modules) {
+          const c = chunks.find((x) =>
+            x.facadeModuleId
+              ?.split(path.sep)
+              .join('/')
+              .endsWith('/' + m),
+          );
+          if (!c) throw new Error(`preload-first-screen: no chunk for ${m}`);
+          add(c.fileName);
+        }
+        html.source = String(html.source).replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   resolve: {
@@ -46,7 +87,11 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-  plugins: [react(), copyPaymentPages(outDirOf(mode))],
+  plugins: [
+    react(),
+    copyPaymentPages(outDirOf(mode)),
+    preloadFirstScreen(['imports/ui/modules/user/containers/LoginContainer.tsx']),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(loadSettings(mode)),
   },

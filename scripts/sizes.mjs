@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 // --warn-only (npm start) reports an overrun without stopping the local demo; npm run build fails on it.
-const BUDGET_KB = 170;
+const BUDGET_KB = 150;
 const warnOnly = process.argv.includes('--warn-only');
 const dirArg = process.argv.slice(2).find((a) => !a.startsWith('--'));
 const dir = dirArg ?? (existsSync('dist/.vite/manifest.json') ? 'dist' : 'dist-test');

@@ -43,7 +43,7 @@ describe('first route budget', () => {
     expect(r.out).toMatch(/first route JavaScript: .* — assets\/main\.js, assets\/login\.js$/m);
     // Later screens and CSS are not part of the first route's JavaScript.
     expect(r.out).not.toMatch(/first route JavaScript: .*later\.js/);
-    expect(/over the 170 KB budget/.test(r.out)).toBe(entryKb + loginKb > 170);
+    expect(/over the 150 KB budget/.test(r.out)).toBe(entryKb + loginKb > 150);
   });
 
   it('fails when the sign-in screen is missing from the build', () => {

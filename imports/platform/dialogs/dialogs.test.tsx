@@ -112,3 +112,40 @@ describe('back-button slot', () => {
     expect(window.history.length).toBe(n);
   });
 });
+
+describe('while the dialog library loads', () => {
+  // A fresh copy of the service, whose library is not fetched yet.
+  async function fresh() {
+    vi.resetModules();
+    return import('./index');
+  }
+  afterEach(() => {
+    document.querySelectorAll('.swal2-container').forEach((n) => n.remove());
+  });
+
+  it('a dialog asked for counts as open, and the latest of several is the one shown', async () => {
+    const d = await fresh();
+    const first = d.showDialog({ title: 'First' });
+    const second = d.showDialog({ title: 'Second' });
+    expect(d.isDialogOpen()).toBe(true);
+    expect(await first).toEqual({ confirmed: false, dismissed: true });
+    await waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Second'));
+    expect(document.querySelectorAll('.swal2-popup')).toHaveLength(1);
+    d.closeDialog();
+    expect((await second).dismissed).toBe(true);
+  });
+
+  it.each([
+    ['a dialog', (d: typeof import('./index')) => void d.showDialog({ title: 'Gone' })],
+    ['a progress dialog', (d: typeof import('./index')) => d.showProgress('Gone')],
+  ])('%s closed before the library arrived never shows', async (_label, open) => {
+    const d = await fresh();
+    open(d);
+    d.closeDialog();
+    expect(d.isDialogOpen()).toBe(false);
+    const { Swal } = await (await import('./library')).loadDialogLibrary();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Swal.getPopup()).toBeNull();
+    expect(d.isDialogOpen()).toBe(false);
+  });
+});

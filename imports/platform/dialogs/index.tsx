@@ -1,13 +1,14 @@
 // One dialog at a time for the whole application: opening one replaces the open one.
 // Blocking dialogs ignore outside clicks, Escape and Enter.
-import Swal, { type SweetAlertOptions } from 'sweetalert2';
-import withReactContent from 'sweetalert2-react-content';
+//
+// The dialog library is loaded on first use, so the first screen does not carry it. A dialog
+// asked for while it loads counts as open; opening another or closing replaces it before it shows.
+import type { SweetAlertOptions } from 'sweetalert2';
 import type { ReactNode } from 'react';
 import { dialogColours } from '/imports/ui/colours';
+import { loadDialogLibrary, loadedDialogLibrary, type DialogLibrary } from './library';
 
 export type DialogKind = 'error' | 'warning' | 'success' | 'info' | 'question';
-
-const ReactSwal = withReactContent(Swal);
 
 export interface DialogOptions {
   title?: string;
@@ -150,9 +151,34 @@ function toSwal(o: DialogOptions): SweetAlertOptions {
   };
 }
 
+// Each request to show or close takes a number; a dialog still loading shows only if no later request came.
+let requestSeq = 0;
+/** The request waiting for the library, while it is the latest one. */
+let waitingSeq = -1;
+
+/** Opens with the library once it is there, unless replaced or closed meanwhile; false when it never opened. */
+async function openWhenLoaded<R>(open: (lib: DialogLibrary) => Promise<R>): Promise<R | false> {
+  const seq = ++requestSeq;
+  const ready = loadedDialogLibrary();
+  if (ready) return open(ready);
+  waitingSeq = seq;
+  let lib: DialogLibrary;
+  try {
+    lib = await loadDialogLibrary();
+  } catch (e) {
+    console.error('The dialog library could not be loaded:', e);
+    return false;
+  } finally {
+    if (waitingSeq === seq) waitingSeq = -1;
+  }
+  if (seq !== requestSeq) return false;
+  return open(lib);
+}
+
 /** Shows a dialog; resolves when it closes. */
 export async function showDialog(o: DialogOptions): Promise<DialogResult> {
-  const r = await ReactSwal.fire(toSwal(o));
+  const r = await openWhenLoaded((lib) => lib.ReactSwal.fire(toSwal(o)));
+  if (r === false) return { confirmed: false, dismissed: true };
   return { confirmed: !!r.isConfirmed, dismissed: !!r.isDismissed, value: r.value };
 }
 
@@ -167,23 +193,29 @@ export async function confirm(o: DialogOptions): Promise<boolean> {
 
 /** A blocking spinner for long operations; close it with `closeDialog`. */
 export function showProgress(title = 'Please wait...', text?: string, opts: { outsideClick?: boolean } = {}): void {
-  const options = toSwal({ title, text, blocking: true, showConfirm: false });
-  const mine = openings;
-  void ReactSwal.fire({
-    ...options,
-    // Some waits (signing in) may be dismissed by a tap beside them; Escape and Enter still do nothing.
-    allowOutsideClick: !!opts.outsideClick,
-    didOpen: () => {
-      if (mine === openings) Swal.showLoading();
-    },
+  void openWhenLoaded(({ Swal, ReactSwal }) => {
+    const options = toSwal({ title, text, blocking: true, showConfirm: false });
+    const mine = openings;
+    return ReactSwal.fire({
+      ...options,
+      // Some waits (signing in) may be dismissed by a tap beside them; Escape and Enter still do nothing.
+      allowOutsideClick: !!opts.outsideClick,
+      didOpen: () => {
+        if (mine === openings) Swal.showLoading();
+      },
+    });
   });
 }
 
 export function closeDialog(): void {
-  Swal.close();
+  requestSeq++; // a dialog still loading will not show
+  loadedDialogLibrary()?.Swal.close();
 }
 
 export function isDialogOpen(): boolean {
+  if (waitingSeq === requestSeq) return true;
+  const Swal = loadedDialogLibrary()?.Swal;
+  if (!Swal) return false;
   // Read from the document rather than layout, so it also holds without a layout engine.
   const popup = Swal.getPopup();
   return !!popup && popup.isConnected && !popup.classList.contains('swal2-hide');
@@ -191,6 +223,6 @@ export function isDialogOpen(): boolean {
 
 /** Turns the confirm button of the open dialog on or off (dialogs whose body is a component). */
 export function setConfirmEnabled(enabled: boolean): void {
-  const b = Swal.getConfirmButton();
+  const b = loadedDialogLibrary()?.Swal.getConfirmButton();
   if (b) b.disabled = !enabled;
 }

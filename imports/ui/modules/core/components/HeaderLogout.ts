@@ -4,7 +4,7 @@
 import { closeDialog, showProgress } from '/imports/platform/dialogs';
 import { getPlugin, isPhoneBuild } from '/imports/platform/phone';
 import { getConnection } from '/imports/platform/livedata';
-import { closeAndResetChat } from './Tabiko';
+import { closeAndResetChat } from './tabikoWidget';
 
 export interface BranchSdk {
   setIdentity(id: string): unknown;

@@ -56,13 +56,7 @@ export const IDENTITY_HASH_METHOD = 'chat.identityHash';
 export const POLL_MS = 1000;
 const EVENTS = ['tabiko:ready', 'tabiko:on-start-conversation', 'tabiko:on-message'] as const;
 
-/** Logout: close the chat and forget the contact, when the widget is there. */
-export function closeAndResetChat(): void {
-  const widget = typeof window !== 'undefined' ? window.$tabiko : undefined;
-  if (!widget) return;
-  widget.toggle('close');
-  widget.reset();
-}
+export { closeAndResetChat } from './tabikoWidget';
 
 export function chatBaseUrl(): string {
   return resolveUrl(settings.chatBaseUrl).replace(/\/$/, '');
