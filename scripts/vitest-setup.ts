@@ -1,5 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { afterAll, vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
+
+// The dialog library loads on first use in the application. Unit runs load it before a file's
+// tests, as a page that has shown a dialog would have it, so that no dialog opens late in a test
+// because of the fetch (the tests of that first load take a fresh copy of the module).
+beforeAll(async () => {
+  if (typeof window === 'undefined') return;
+  await (await import('/imports/platform/dialogs/library')).loadDialogLibrary();
+});
 
 // The dialog library finishes opening on a short timer and hands the focus back 100 ms after a
 // close; let such timers run while the page still exists, so none fires after the test file's
