@@ -47,6 +47,9 @@ if (!chromium) {
 } else if (buildForTests() !== 0) {
   broken = true;
 } else {
+  // The first screen's JavaScript budget holds for the build the browser tests use.
+  if (run('node', ['scripts/sizes.mjs', 'dist-test']) === 0) passed++;
+  else failed++;
   rmSync('.cache/playwright.json', { force: true });
   const e2eCode = run('npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,

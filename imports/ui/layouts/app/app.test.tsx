@@ -12,7 +12,7 @@ const log = vi.hoisted(() => [] as string[]);
 vi.mock('/imports/platform/errors', () => ({
   report: (t: string, m: string) => log.push(`report ${t} ${m}`),
 }));
-vi.mock('/imports/lib/helpers', () => ({
+vi.mock('/imports/lib/helpers/logging', () => ({
   logToServer: async (t: string, m: string) => void log.push(`log ${t} ${m}`),
 }));
 const dialogs = vi.hoisted(() => ({ shown: [] as any[], closed: 0 }));

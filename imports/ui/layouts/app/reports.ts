@@ -1,6 +1,6 @@
 // What the root sends when a screen fails while drawing.
 import { report } from '/imports/platform/errors';
-import { logToServer } from '/imports/lib/helpers';
+import { logToServer } from '/imports/lib/helpers/logging';
 import { scrubAddressKeys } from '/imports/ui/modules/core/components/HomeBannerReport';
 
 /** JSON of an Error is "{}": send its name, message and stack instead. */

@@ -1,7 +1,7 @@
 // Reads the current user's guard state. The root redraws the tree whenever the user, roles
 // or login state change, so plain reads are enough here.
 import { getConnection } from '/imports/platform/livedata';
-import { auth, userHasAddress } from '/imports/lib/helpers';
+import { auth, userHasAddress } from '/imports/lib/helpers/user';
 import { userHasName, type GuardState } from './guards';
 
 let bannedLogoutRunning = false;

@@ -5,7 +5,7 @@ import { Link, useLocation, useNavigate } from 'react-router';
 import { useDispatch, useSelector } from 'react-redux';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { GlobalSettings, User } from '/imports/api/types';
-import { getUserBrgyName, getUserDefaultAddress, userHasAddress } from '/imports/lib/helpers';
+import { getUserBrgyName, getUserDefaultAddress, userHasAddress } from '/imports/lib/helpers/user';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { getConnection } from '/imports/platform/livedata';
 import { settings as build } from '/imports/startup/configs/settings';

@@ -3,7 +3,7 @@ import { Component, createRef, type KeyboardEvent as ReactKeyboardEvent, type Mo
 import { Link } from 'react-router';
 import { connect } from 'react-redux';
 import type { User } from '/imports/api/types';
-import { auth, userHasAddress } from '/imports/lib/helpers';
+import { auth, userHasAddress } from '/imports/lib/helpers/user';
 import { getTrackerLoader, type Deliver } from '/imports/lib/getTrackerLoader';
 import { getConnection } from '/imports/platform/livedata';
 import { isPhoneBuild } from '/imports/platform/phone';
