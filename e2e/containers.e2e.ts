@@ -72,6 +72,7 @@ test('after the cache time the screen subscribes again', async ({ page }) => {
   await page.clock.fastForward('01:41:00'); // the cities cache keeps a released subscription 100 minutes
   await page.goBack();
   await expect(page.locator('.start-card-label').first()).toHaveText('Order Food');
-  expect(subs.n).toBe(2);
+  // The page reports sent frames on its own schedule; the cards may show before the second one is counted.
+  await expect.poll(() => subs.n).toBe(2);
   expect(subs.sockets).toBe(1); // taken again on the same connection, not resent by a reconnect
 });
