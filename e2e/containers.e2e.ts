@@ -68,6 +68,8 @@ test('after the cache time the screen subscribes again', async ({ page }) => {
   await expect(page.locator('.start-card-label').first()).toHaveText('Order Food');
   await page.getByRole('button', { name: 'Order Food' }).click();
   await expect(page).toHaveURL(/\/restaurants\/city\/olongapo-city$/);
+  // The start page has left (and released its subscription) before the clock jumps.
+  await expect(page.locator('.start-cards')).toHaveCount(0);
 
   await page.clock.fastForward('01:41:00'); // the cities cache keeps a released subscription 100 minutes
   await page.goBack();
