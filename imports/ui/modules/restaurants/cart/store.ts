@@ -74,8 +74,17 @@ function send(context: CartContext, carts: Cart[]): Promise<boolean> {
   });
 }
 
+/** Tabs of one browser also take turns, so a save never starts from a list another tab is replacing. */
+function acrossTabs<T>(task: () => Promise<T>): () => Promise<T> {
+  return () => {
+    const locks = typeof navigator !== 'undefined' ? (navigator as any).locks : undefined;
+    return locks?.request ? (locks.request('vandolo.carts', task) as Promise<T>) : task();
+  };
+}
+
 function enqueue<T>(q: Queue, task: () => Promise<T>): Promise<T> {
-  const run = q.tail.then(task, task);
+  const turn = acrossTabs(task);
+  const run = q.tail.then(turn, turn);
   q.tail = run.catch(() => undefined);
   return run;
 }
