@@ -1,3 +1,5 @@
+import { settings } from '/imports/startup/configs/settings';
+
 // A small analytics front end. Each integration runs only when its id is set in the build
 // settings; without ids nothing is loaded and every call is a no-op.
 
@@ -123,8 +125,36 @@ export function activeIntegrations(): number {
   return active.length;
 }
 
-/** A social-network pixel event, when the page has loaded a pixel; nothing otherwise. */
-export function trackPixel(event: string, props?: Record<string, unknown>): void {
-  const fbq = typeof window !== 'undefined' ? (window as { fbq?: (...a: unknown[]) => void }).fbq : undefined;
-  if (typeof fbq === 'function') fbq('track', event, props ?? {});
+// ---- Advertising pixel ----
+// Loaded on the first event, and only when the build sets a pixel id; without one nothing is sent.
+
+type Fbq = ((...args: unknown[]) => void) & { queue?: unknown[][]; loaded?: boolean };
+// undefined: the build setting decides.
+let pixelOverride: string | null | undefined;
+
+/** Replaces the pixel id of the build settings (tests); "" or null switches the pixel off. */
+export function setPixelId(id: string | null | undefined): void {
+  pixelOverride = id === undefined ? undefined : id || null;
+}
+
+function pixel(): Fbq | null {
+  // A pixel the page loaded itself is used as it is.
+  if (typeof window !== 'undefined' && typeof (window as any).fbq === 'function') return (window as any).fbq as Fbq;
+  const pixelId = pixelOverride === undefined ? settings.analytics?.facebookPixelId : pixelOverride;
+  if (!pixelId || typeof window === 'undefined') return null;
+  const w = window as any;
+  if (!w.fbq) {
+    const fbq: Fbq = (...args: unknown[]) => {
+      (fbq.queue = fbq.queue ?? []).push(args);
+    };
+    w.fbq = fbq;
+    addScript('https://connect.facebook.net/en_US/fbevents.js');
+    fbq('init', pixelId);
+  }
+  return w.fbq as Fbq;
+}
+
+/** A social-network pixel event, e.g. trackPixel('Add to Cart', {currency: 'PHP', value: 120}); nothing without a pixel. */
+export function trackPixel(event: string, data?: Record<string, unknown>): void {
+  pixel()?.('track', event, data ?? {});
 }

@@ -57,7 +57,7 @@ export const routes: RouteRow[] = [
   row('/restaurants/city/:citySlug', 'public', RestaurantsList),
   // 20 row('/restaurants/city/:citySlug/category/:categorySlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
   // 21 row('/restaurants/city/:citySlug/category/:categorySlug/:typeSlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
-  // 22 row('/restaurants/:slug/:id', 'open', ...)  RestoProfileContainer → RestoProfile
+  row('/restaurants/:slug/:id', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/RestoProfileContainer'))),
   // 23 row('/merchants/type/:typeSlug', 'open', ...)  MerchantsTypeContainer → MerchantsType
   // 24 row('/merchants/city/:citySlug/type/:typeSlug', 'public', ...)  MerchantsTypeContainer → MerchantsType
   // 25 row('/merchants/:slug/:id', 'open', ...)  MerchantProfileContainer → MerchantProfile

@@ -10,7 +10,7 @@ export interface ReviewSubmission {
   orderId?: string;
   resId?: string;
   riderId?: string;
-  cityId?: string;
+  cityId?: string | number;
   message: string;
 }
 

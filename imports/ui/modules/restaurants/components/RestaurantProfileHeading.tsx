@@ -1,0 +1,304 @@
+// The store header: cover, logo, name with the open/closed/pre-order indicator and its one-time
+// notice, rating, hours, delivery estimate and address; a placeholder from the link's hints while
+// the merchant loads; and, in the web build, the page head with its schema.org document.
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import Skeleton from '@mui/material/Skeleton';
+import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
+import type { ServerTime } from '/imports/lib/types-checkout';
+import { num } from '/imports/lib/helpers/internal';
+import { renderCuisineList, renderPriceGroup } from '/imports/lib/merchants-ui';
+import { closeDialog, showDialog } from '/imports/platform/dialogs';
+import { isPhoneBuild } from '/imports/platform/phone';
+import { settings as appSettings } from '/imports/startup/configs/settings';
+import ReviewsContainer from '../containers/ReviewsContainer';
+import { decodeLinkParam, deliveryEstimate, headerDealPercent, indicatorOf, scriptJson, type NoticeDialog } from '../rules/heading';
+import SafeHtml from './SafeHtml';
+
+export interface HeadingProps {
+  restaurant?: (Partial<Merchant> & { _id: string; distanceDelay?: number }) | null;
+  time?: Pick<ServerTime, 'hour' | 'day'> | null;
+  settings?: Partial<GlobalSettings> | null;
+  city?: Partial<CityFeature> | null;
+  barangay?: Partial<BarangayFeature> | null;
+  openToday?: boolean;
+  merchantType?: string;
+  submitReview?: unknown;
+  context?: () => object;
+}
+
+const COLORS = { red: '#d32f2f', green: '#2e7d32', orange: '#ef6c00' };
+
+function host(): string {
+  return appSettings.imageDeliveryHost.replace(/\/+$/, '');
+}
+
+function coverOf(m: Partial<Merchant>, width: number): string {
+  if (width <= 720 && m.coverPhotoMobile) return m.coverPhotoMobile;
+  if (width < 1440 && m.coverPhotoWeb) return m.coverPhotoWeb;
+  if (width >= 1440 && m.coverPhotoFullRes) return m.coverPhotoFullRes;
+  return m.coverPhoto ?? '';
+}
+
+function showNotice(n: NoticeDialog): void {
+  void showDialog({
+    title: n.title,
+    kind: n.kind,
+    blocking: n.blocking,
+    ...(n.html ? { content: <SafeHtml html={n.text} /> } : { text: n.text }),
+  });
+}
+
+function siteAddress(): string {
+  return (appSettings.webAppUrl || (typeof window !== 'undefined' ? window.location.origin : '')).replace(/\/+$/, '');
+}
+
+function PageHead({ m }: { m?: HeadingProps['restaurant'] }) {
+  const site = appSettings.siteName;
+  const base = siteAddress();
+  const social = (
+    <>
+      <meta property="og:site_name" content={appSettings.hostName} />
+      <meta property="og:type" content="website" />
+      <meta property="og:ttl" content="345600" />
+      {appSettings.facebookPageId && <meta property="fb:pages" content={appSettings.facebookPageId} />}
+      {appSettings.facebookAppId && <meta property="fb:app_id" content={appSettings.facebookAppId} />}
+      <meta name="fragment" content="!" />
+    </>
+  );
+  if (!m) {
+    const title = `Menu | Zurediz Iviv Orarerer - ${site}`;
+    return (
+      <>
+        <title>{title}</title>
+        <meta name="description" content="Order online from restaurants in your city! | Pay by credit card or cash on delivery!" />
+        <meta property="og:title" content={title} />
+        <meta property="og:url" content={base} />
+        <link rel="canonical" href={base} />
+        {social}
+      </>
+    );
+  }
+  const city = (m.selectedCity as any)?.label || (m.selectedCity as any)?.properties?.Mun_Name || '';
+  const url = `${base}/restaurants/${m.slug ?? ''}/${m.shortId ?? ''}`;
+  const title = `${m.name ?? ''} menu in ${city} | Zurediz Iviv Orarerer - ${site}`;
+  const [lat, lng] = String(m.coordinates ?? '').split(',').map((x) => Number(x.trim()));
+  const point = Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : undefined;
+  const priceRange = ['₱', '₱₱', '₱₱₱', '₱₱₱₱'][[1, 2, 3, 4].indexOf(num(m.priceGroup))] ?? '₱';
+  const doc = {
+    '@context': 'https://schema.org',
+    '@type': 'Restaurant',
+    '@id': url,
+    url,
+    menu: url,
+    name: m.name,
+    address: {
+      '@type': 'PostalAddress',
+      addressCountry: 'PH',
+      streetAddress: m.address,
+      addressLocality: `${(m.selectedCity as any)?.properties?.Mun_Name ?? ''}, ${(m.selectedCity as any)?.properties?.Pro_Name ?? ''}`,
+      postalCode: m.postCode,
+    },
+    geo: point && { '@type': 'GeoCoordinates', ...point },
+    areaServed: point && { '@type': 'GeoCircle', geoMidpoint: { '@type': 'GeoCoordinates', ...point }, geoRadius: 15000 },
+    telephone: '+63',
+    aggregateRating: { '@type': 'AggregateRating', ratingValue: m.reviews?.avgRating, ratingCount: m.reviews?.count, bestRating: 5, worstRating: 1 },
+    openingHoursSpecification: [
+      {
+        '@type': 'OpeningHoursSpecification',
+        dayOfWeek: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+        opens: m.openTime?.label,
+        closes: m.closeTime?.label,
+      },
+    ],
+    image: [m.coverPhoto],
+    servesCuisine: (m.selectedCuisines ?? []).map((c) => c?.label),
+    priceRange,
+    potentialAction: {
+      '@type': 'OrderAction',
+      target: {
+        '@type': 'EntryPoint',
+        urlTemplate: `${url}?utm_source=google&utm_medium=organic&utm_campaign=google_place_order_action`,
+        inLanguage: 'en',
+        actionPlatform: ['http://schema.org/DesktopWebPlatform', 'http://schema.org/IOSPlatform', 'http://schema.org/AndroidPlatform'],
+      },
+    },
+    review: [
+      {
+        '@type': 'Review',
+        author: { '@type': 'Person', name: 'User' },
+        datePublished: '6/28/2023',
+        reviewBody: ' ',
+        reviewRating: { '@type': 'Rating', ratingValue: 5, bestRating: 5, worstRating: 1 },
+      },
+    ],
+  };
+  return (
+    <>
+      <title>{title}</title>
+      <meta name="description" content={`Order food online from ${m.name ?? ''} in ${city} - Fast Delivery! | Pay by cash on delivery or online!`} />
+      <meta property="og:title" content={title} />
+      <meta property="og:image" content={m.coverPhoto ?? ''} />
+      <meta property="og:url" content={url} />
+      <link rel="canonical" href={url} />
+      {social}
+      <script type="application/ld+json" dangerouslySetInnerHTML={{ __html: scriptJson(doc) }} />
+    </>
+  );
+}
+
+function LoadingHeading() {
+  const location = useLocation();
+  const q = new URLSearchParams(location.search);
+  const id = location.pathname.split('/').filter(Boolean).pop() ?? '';
+  const name = decodeLinkParam(q.get('n'));
+  const p = decodeLinkParam(q.get('p'));
+  const c = decodeLinkParam(q.get('c'));
+  const cover = c ? `${host()}/photos/resto/${id}/${c.includes('?') ? 'tiny' : 'cover'}.${c}` : undefined;
+  return (
+    <div className="resto-heading is-loading" style={{ backgroundImage: cover ? `url("${cover}")` : undefined }}>
+      {p && <img className="resto-logo" src={`${host()}/photos/resto/${id}/primary.${p}`} alt="" width={96} height={96} />}
+      <h1 className="resto-name">{name}</h1>
+      {[40, 30, 80, 50].map((w) => (
+        <Skeleton key={w} variant="text" width={`${w}%`} />
+      ))}
+    </div>
+  );
+}
+
+export function RestaurantProfileHeading(props: HeadingProps) {
+  const { restaurant: m, settings, time, city, barangay } = props;
+  const openToday = props.openToday ?? true;
+  const hasNoticeOpened = useRef(false);
+  const hasPromoOpened = useRef(false);
+  const [tipOpen, setTipOpen] = useState(true);
+  const width = typeof window !== 'undefined' ? window.innerWidth : 1024;
+  const wide = width >= 768;
+  const indicator = m && time ? indicatorOf({ restaurant: m, settings, hour: num(time.hour), openToday }) : null;
+
+  // The flag is set before the dialog opens, so a second draw never stacks a second notice.
+  useEffect(() => {
+    const n = indicator?.notice;
+    if (!n) return;
+    const flag = indicator.promo ? hasPromoOpened : hasNoticeOpened;
+    if (flag.current) return;
+    flag.current = true;
+    showNotice(n);
+  });
+
+  const head = isPhoneBuild() ? null : <PageHead m={m ?? undefined} />;
+  if (!m) {
+    return (
+      <>
+        {head}
+        <LoadingHeading />
+      </>
+    );
+  }
+
+  const openReviewsModal = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    void showDialog({
+      content: <ReviewsContainer restaurant={m} submitReview={props.submitReview} contexter={props.context?.()} />,
+      showConfirm: false,
+      hashMarker: 'restoDetails',
+    });
+  };
+  const closeTip = () => {
+    setTipOpen(false);
+    closeDialog();
+  };
+
+  const renderOpenCloseIndicator = (): ReactNode => {
+    if (!indicator?.label) return null;
+    const tap = indicator.tap;
+    return (
+      <button
+        type="button"
+        className="open-close-indicator"
+        style={{ color: '#fff', background: COLORS[indicator.color!], border: 0, borderRadius: 4, padding: '2px 8px' }}
+        onClick={(e) => {
+          // The indicator's own dialog only: the row's reviews dialog must not replace it.
+          e.stopPropagation();
+          e.preventDefault();
+          if (tap) showNotice(tap);
+        }}
+      >
+        {indicator.label}
+      </button>
+    );
+  };
+
+  const estimate = deliveryEstimate(m, settings, city, barangay);
+  const hoursText = `${m.openTime?.label ?? ''} - ${m.closeTime?.label ?? ''}`;
+  const brgy = (m.selectedBrgy as any)?.properties?.Bgy_Name ?? '';
+  const town = (m.selectedCity as any)?.properties?.Mun_Name ?? '';
+  const showEstimate = wide || m.merchantType !== 'booking';
+
+  return (
+    <>
+      {head}
+      <div className="resto-heading" itemScope style={{ backgroundImage: `url("${coverOf(m, width)}")` }}>
+        {wide && m.primaryPhoto && <img className="resto-logo" src={m.primaryPhoto} alt="" width={96} height={96} onClick={openReviewsModal} />}
+        <div className="resto-name-row" onClick={openReviewsModal} role="button" tabIndex={0}>
+          {wide && renderOpenCloseIndicator()}
+          <h1 className="resto-name" itemProp="name">
+            {m.name}
+          </h1>
+          {m.restoType === 'partner' && <span aria-label="Partner">✔</span>}
+          {!wide && (
+            <span className="rate-tip">
+              ⓘ
+              {tipOpen && (
+                <span className="tooltip" onClick={(e) => (e.stopPropagation(), closeTip())}>
+                  Rate & Review ★
+                </span>
+              )}
+            </span>
+          )}
+        </div>
+        {!wide && renderOpenCloseIndicator()}
+        <div className="resto-rating-row" onClick={openReviewsModal}>
+          <span itemProp="ratingValue">★ {num(m.reviews?.avgRating).toFixed(1)}</span> <span itemProp="ratingCount">({m.reviews?.count ?? 0})</span>
+          {props.merchantType === 'restaurant' && <span itemProp="priceRange"> {renderPriceGroup(m.priceGroup)}</span>}
+          <span itemProp="servesCuisine">{renderCuisineList(m.selectedCuisines)}</span>
+          <span>{num(m.minAmount) > 0 ? `Min. ₱${m.minAmount}` : 'No Minimum Order'}</span>
+          {!wide && (
+            <span>
+              🕑 {hoursText} {showEstimate && <>🛵 {estimate}</>}
+            </span>
+          )}
+        </div>
+        {wide && (
+          <div className="resto-hours-row">
+            🕑 {hoursText} 🛵 {estimate}
+          </div>
+        )}
+        {!wide && (
+          <div className="resto-tips">
+            <p className="resto-description-line">{m.description}</p>
+            {tipOpen && m.promoStatus === 'active' && (
+              <span className="tooltip" onClick={closeTip}>
+                🎁 {m.promoLabel}
+              </span>
+            )}
+            {tipOpen && !!m.compSlash && (
+              <span className="tooltip" onClick={closeTip}>
+                % {`Save up to ${headerDealPercent(m.compSlash)}% off!`}
+              </span>
+            )}
+          </div>
+        )}
+        {wide && (
+          <div className="resto-address" itemProp="address">
+            📍 {brgy}, {town}
+            <p className="resto-description">{m.description}</p>
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
+export default RestaurantProfileHeading;

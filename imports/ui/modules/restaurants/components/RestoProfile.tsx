@@ -1,0 +1,246 @@
+// The restaurant menu page: store header, category navigation, the categories on sale now with
+// their product rows and add buttons, and the cart beside the menu (or a bar on small screens).
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import EJSON from 'ejson';
+import { useNavigate } from 'react-router';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Skeleton from '@mui/material/Skeleton';
+import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
+import { useBackHandler } from '/imports/lib/hashMarker';
+import { checkCoverageArea } from '/imports/lib/helpers/location';
+import { isCurrentTimeWithinSellingTimes } from '/imports/lib/helpers/merchantStatus';
+import { getUserBrgyName, getUserCityName } from '/imports/lib/helpers/user';
+import { alert, clearHashMarker, closeDialog, isDialogOpen, showDialog } from '/imports/platform/dialogs';
+import { settings as appSettings } from '/imports/startup/configs/settings';
+import type { AppContext } from '/imports/startup/configs/context';
+import type { ServerTime } from '/imports/lib/types-checkout';
+import CartContainer from '../containers/CartContainer';
+import type { Cart } from '../cart/types';
+import { anchorOf, cartCountText, categoryCounts, listedProducts, openTodayOf, orderedCategories, productPrices, type MenuCategory, type MenuProduct } from '../rules/menu';
+import AddCartButton from './AddCartButton';
+import RestaurantProfileHeading from './RestaurantProfileHeading';
+
+type MerchantDoc = Merchant & { hasBranches?: boolean };
+
+export interface RestoProfileProps {
+  context?: () => AppContext;
+  restaurant?: MerchantDoc;
+  time?: ServerTime;
+  settings?: GlobalSettings;
+  barangay?: BarangayFeature;
+  city?: CityFeature;
+  carts?: Cart[];
+  updateCart?: unknown;
+  submitReview?: unknown;
+}
+
+export const ANCHOR_OFFSET = -90;
+export const ANCHOR_DURATION_MS = 400;
+const WIDE = 992;
+
+function deliveryImage(address: string): string {
+  return address.replace(appSettings.imageStorageHost, appSettings.imageDeliveryHost);
+}
+
+function openImageModal(picture: string): void {
+  void showDialog({ content: <img src={picture} alt="" style={{ width: '100%' }} />, confirmText: 'DONE' });
+}
+
+/** Scrolls smoothly to the anchor, without changing the address; a missing anchor does nothing. */
+export function goToAnchor(anchor: string, event?: Pick<MouseEvent, 'preventDefault'>): void {
+  event?.preventDefault();
+  const el = document.getElementById(anchor);
+  if (!el) return;
+  const top = el.getBoundingClientRect().top + window.scrollY + ANCHOR_OFFSET;
+  window.scrollTo({ top, behavior: 'smooth' });
+}
+
+function getOffsetSurge(settings: GlobalSettings | undefined): number {
+  if (!settings || settings.reasonNew === 'none') return 0;
+  const bar = document.querySelector<HTMLElement>('.service-notice-bar');
+  return bar ? bar.offsetHeight + 5 : 0;
+}
+
+interface Copies {
+  restaurant: MerchantDoc;
+  settings?: GlobalSettings;
+  carts: Cart[];
+  openToday: boolean;
+}
+
+export function RestoProfile(props: RestoProfileProps) {
+  const navigate = useNavigate();
+  const [copies, setCopies] = useState<Copies | null>(null);
+  const drawerOpen = useRef(false);
+  const [tab, setTab] = useState(0);
+  const width = typeof window !== 'undefined' ? window.innerWidth : 1280;
+  const wide = width >= WIDE;
+
+  // Taking in input: only input with a merchant or settings, and only when something of it changed.
+  useEffect(() => {
+    const { restaurant, settings } = props;
+    if (!restaurant && !settings) return;
+    const carts = props.carts ?? [];
+    if (copies && EJSON.equals(copies.restaurant as any, restaurant as any) && EJSON.equals((copies.settings ?? null) as any, (settings ?? null) as any) && EJSON.equals(copies.carts as any, carts as any)) return;
+    if (!restaurant) return;
+    const openToday = openTodayOf(restaurant, settings, props.barangay, props.city, Number(props.time?.day ?? new Date().getDay()));
+    setCopies({ restaurant, settings, carts, openToday });
+    if (!checkCoverageArea(restaurant)) {
+      void alert(
+        'Oops!',
+        `This store does not deliver to your location: ${getUserBrgyName()}, ${getUserCityName()}. ${restaurant.hasBranches ? 'Please try other branches.' : ''}`,
+        'error',
+      );
+    }
+  }, [props.restaurant, props.settings, props.carts, props.time]);
+
+  useBackHandler(() => {
+    if (drawerOpen.current) drawerOpen.current = false;
+    if (isDialogOpen() && !window.location.hash) {
+      clearHashMarker();
+      closeDialog();
+    }
+  });
+
+  const header = (
+    <RestaurantProfileHeading
+      context={props.context}
+      city={props.city}
+      barangay={props.barangay}
+      restaurant={copies?.restaurant}
+      time={props.time}
+      openToday={copies?.openToday}
+      settings={copies?.settings}
+      submitReview={props.submitReview}
+      merchantType="restaurant"
+    />
+  );
+
+  if (!copies) {
+    return (
+      <div className="resto-profile is-loading">
+        {header}
+        <div className="resto-body" style={{ display: 'flex', gap: 16 }}>
+          {wide && (
+            <aside className="resto-categories">
+              <h6>CATEGORIES</h6>
+              <p>Loading...</p>
+            </aside>
+          )}
+          <main style={{ flex: 1 }}>
+            {[1, 2, 3, 4].map((k) => (
+              <Skeleton key={k} variant="rectangular" height={64} style={{ marginBottom: 12 }} />
+            ))}
+          </main>
+        </div>
+      </div>
+    );
+  }
+
+  const m = copies.restaurant;
+  const covered = checkCoverageArea(m);
+  const ordered = orderedCategories(m.menu as MenuCategory[]);
+  const positioned = ordered.map((c, i) => ({ c, anchor: anchorOf(c, i) }));
+  const counting = positioned.filter(({ c }) => categoryCounts(c));
+
+  const renderCategories = (phone: boolean) =>
+    phone ? (
+      <div className="resto-categories-bar" style={{ position: 'sticky', top: getOffsetSurge(copies.settings), zIndex: 2, background: '#fff' }}>
+        <Tabs value={Math.min(tab, Math.max(counting.length - 1, 0))} variant="scrollable" scrollButtons="auto" onChange={(_e, v) => setTab(v)}>
+          {counting.map(({ c, anchor }) => (
+            <Tab key={anchor} label={c.name} onClick={(e) => goToAnchor(anchor, e)} />
+          ))}
+        </Tabs>
+      </div>
+    ) : (
+      <aside className="resto-categories" style={{ minWidth: 200 }}>
+        <h6>🍴 CATEGORIES</h6>
+        <nav>
+          {counting.map(({ c, anchor }) => (
+            <a key={anchor} href={'#' + anchor} onClick={(e) => goToAnchor(anchor, e)} style={{ display: 'block' }}>
+              {String(c.name ?? '').toLowerCase()}
+            </a>
+          ))}
+        </nav>
+      </aside>
+    );
+
+  const renderMenu = (foodMenu: MenuProduct[] | undefined) =>
+    listedProducts(foodMenu).map((p) => {
+      const image = p.imageUrl && p.imageUrl !== appSettings.placeholderImageUrl ? deliveryImage(String(p.imageUrl)) : null;
+      if (p.isNotAvailable === true) {
+        return (
+          <div key={p.shortId} className="product-row is-unavailable" style={{ opacity: 0.5 }}>
+            {image && <img src={image} alt="" width={64} height={64} />}
+            <div>
+              <div className="product-name">{p.name}</div>
+              <div className="product-price">Currently unavailable.</div>
+            </div>
+          </div>
+        );
+      }
+      const { price, struck } = productPrices(m, p);
+      return (
+        <div key={p.shortId} className="product-row" data-product={p.shortId}>
+          {image && <img src={image} alt="" width={64} height={64} onClick={() => openImageModal(image)} />}
+          <div style={{ flex: 1 }}>
+            <div className="product-name">{p.name}</div>
+            <div className="product-price">
+              {struck && <s>{struck}</s>} <span>{price}</span>
+            </div>
+            {!!p.description && <div className="product-description">{String(p.description)}</div>}
+            {!!p.aiGeneratedDescription && <span className="badge">{'✨\u00a0\u00a0Described by AI'}</span>}
+          </div>
+          <AddCartButton restaurant={m} food={p as any} updateCart={props.updateCart} isCovered={() => checkCoverageArea(m)} context={props.context as any} />
+        </div>
+      );
+    });
+
+  const renderCategoryMenu = () =>
+    positioned
+      .filter(({ c }) => categoryCounts(c))
+      .filter(({ c }) => !(c.availability === 'sellingTimes' && Array.isArray(c.sellingTimes) && c.sellingTimes.length && isCurrentTimeWithinSellingTimes(c.sellingTimes as any) === false))
+      .map(({ c, anchor }) => (
+        <section key={anchor} id={anchor} className="menu-category">
+          <h2>{c.name}</h2>
+          {c.description && <p>{c.description}</p>}
+          {renderMenu(c.foodMenu)}
+        </section>
+      ));
+
+  const user = props.context?.().Connection.user() as { carts?: Cart[] } | null | undefined;
+  const myCart = (user?.carts ?? []).find((c) => c?.restoId === m._id);
+  const count = (myCart?.selections ?? []).reduce((n, s) => n + Number(s.amount ?? 0), 0);
+
+  return (
+    <div className="resto-profile">
+      {header}
+      {!wide && renderCategories(true)}
+      <div className="resto-body" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+        {wide && renderCategories(false)}
+        <main style={{ flex: 1 }}>
+          {!covered && (
+            <p className="coverage-warning">
+              {`⚠ ${m.name} does not deliver to your location:\u00a0${getUserBrgyName()}, ${getUserCityName()}. ${m.hasBranches ? 'Please try other branches.' : ''}`}
+            </p>
+          )}
+          {m.restoType === 'concierge' && <p className="concierge-note">🔔 NOTE: All products are subject to availability.</p>}
+          {renderCategoryMenu()}
+        </main>
+        {wide && (
+          <aside className="resto-cart" style={{ position: 'sticky', top: 80, width: 340 }}>
+            <CartContainer restaurant={m} settings={copies.settings} />
+          </aside>
+        )}
+      </div>
+      {!wide && (
+        <button type="button" className="cart-bar" onClick={() => navigate('/checkout/' + m._id)} style={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}>
+          🛍{cartCountText(count)}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export default RestoProfile;
