@@ -1,4 +1,5 @@
-// Storefront fixtures: menus that cover the pricing rules, variants and add-on groups of every
+// Storefront fixtures, reached by their addresses (no list shows them, so the list fixtures stay as
+// they are): menus that cover the pricing rules, variants and add-on groups of every
 // kind, selling windows, closures relative to the service clock, bookings, hostile names, and
 // thirty reviews of mixed age.
 import { DateTime } from 'luxon';
@@ -29,7 +30,6 @@ function placeOf(barangay: string, offset: [number, number] = [0, 0]) {
     coordinates: `${lat}, ${lng}`,
     selectedCity: { value: t.code, label: t.name, properties: { Mun_Code: t.code, Mun_Name: t.name, Pro_Name: 'Zambales' } },
     selectedBrgy: { value: b.code, label: b.name, properties: { Bgy_Code: b.code, Bgy_Name: b.name, Mun_Code: t.code } },
-    includedCities: [{ slug: t.slug }],
     address: '12 Rizal Avenue',
     postCode: '2200',
   };
@@ -37,7 +37,7 @@ function placeOf(barangay: string, offset: [number, number] = [0, 0]) {
 
 const base = {
   status: 'active',
-  merchantType: 'restaurant',
+  // No type: restaurant lists select merchantType "restaurant", and these stay out of them.
   restoType: 'partner',
   commissionPlan: 'resto',
   showServiceCharge: 'no',
