@@ -70,10 +70,11 @@ export function restoMapper(props: Props, deliver: Deliver<RestoInput>) {
   }
   if (restaurant.merchantType === 'booking') {
     Tracker.nonreactive(() => {
-      const state = props.location.state as Record<string, unknown> | null;
-      // Back to this address from the booking page: go on back instead of sending the customer forward again.
-      if (state?.[BOOKING_REDIRECTED]) return props.history.goBack();
-      props.history.replace(props.location.pathname + props.location.search, { ...(state ?? {}), [BOOKING_REDIRECTED]: true });
+      // The mark sits in this history entry's own state (written without a navigation), so
+      // coming back to this address by Back goes on back instead of forward again.
+      const entry = window.history.state as Record<string, unknown> | null;
+      if (entry?.[BOOKING_REDIRECTED]) return props.history.goBack();
+      window.history.replaceState({ ...(entry ?? {}), [BOOKING_REDIRECTED]: true }, '');
       props.history.push(`/booking/${restaurant.slug ?? ''}/${restaurant.shortId ?? ''}/categories`);
     });
     return;
