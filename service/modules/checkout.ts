@@ -228,16 +228,6 @@ export default function register(ctx: ServiceContext): void {
     return nextNumber();
   });
 
-  ctx.method('user.get.paymongo.customerData', function (this: MethodInvocation) {
-    const user = signedIn(this);
-    return { id: `cus_local_${user._id}`, attributes: { email: user.emails?.[0]?.address ?? '', phone: user.profile?.contactNumber ?? '' } };
-  });
-
-  ctx.method('user.get.paymongo.paymentMethods', function (this: MethodInvocation) {
-    signedIn(this);
-    return [];
-  });
-
   /** The draft's own identity: the same cart, address, time and payment from the same customer. */
   function fingerprint(customerId: string, d: Record<string, any>): string {
     const items = (Array.isArray(d.items) ? d.items : []).map((s: any) => [

@@ -102,11 +102,11 @@ export const routes: RouteRow[] = [
   // 64 row('/profile/addresses', 'open', ...)  AddressContainer → MyAddresses
   row('/profile/orders', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/OrdersContainer'))),
   row('/profile/orders/:orderId', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/OrderDetailsContainer'))),
-  // 67 row('/profile/orders/:orderId/pay', 'customer', ...)  OrderPaymentContainer → OrderPayment
+  row('/profile/orders/:orderId/pay', 'customer', screen(() => import('/imports/ui/modules/user/containers/OrderPaymentContainer'))),
   // 68 row('/cart', 'customer', ...)  ProfileContainer → MyProfile
   row('/checkout/:id', 'customer', screen(() => import('/imports/ui/modules/restaurants/containers/CheckoutContainer'))),
-  // 70 row('/profile/payment-methods', 'customer', ...)  PaymentMethodsContainer → MyPaymentMethods
-  // 71 row('/profile/payment-methods/add-card', 'customer', ...)  PaymentMethodsAddCardContainer → PaymentMethodsAddCard
+  row('/profile/payment-methods', 'customer', screen(() => import('/imports/ui/modules/user/containers/PaymentMethodsContainer'))),
+  row('/profile/payment-methods/add-card', 'customer', screen(() => import('/imports/ui/modules/user/containers/PaymentMethodsAddCardContainer'))),
   row('/call/video', 'customer', screen(() => import('/imports/ui/modules/core/components/info/VideoCall'))),
   row('/error/:errorType', 'open', screen(() => import('/imports/ui/modules/core/components/ErrorPage'))),
   row('*', 'open', screen(() => import('/imports/ui/modules/core/components/NotFound'))),

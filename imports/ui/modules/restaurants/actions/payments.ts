@@ -2,18 +2,23 @@
 // and the payment method, we attach the method over the provider's REST API, then follow the
 // provider's page and read the intent's status until it settles.
 //
-// processCardPayment answers, once: the PaymentIntent (paid), false (not paid: the caller shows
-// its "[Code-002]" error), or null (the attach call failed and its error is already shown; the
-// caller shows nothing more).
+// processCardPayment answers, once: the PaymentIntent (paid, or still "processing" after a bounded
+// wait: the caller tells the customer it is pending), false (not paid: the caller shows its
+// "[Code-002]" error), or null (the attach call failed and its error is already shown; the caller
+// shows nothing more). Whatever the answer, the panel is hidden and the in-app browser closed.
 import type { GlobalSettings, Merchant } from '/imports/api/types';
-import { alert } from '/imports/platform/dialogs';
+import { alert, showDialog, showProgress } from '/imports/platform/dialogs';
 import { report } from '/imports/platform/errors';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { getDevicePlatform } from '/imports/platform/phone/device';
 import { getInAppBrowser, type InAppBrowserRef } from '/imports/platform/phone/inAppBrowser';
 import { getPaymentType } from '/imports/lib/helpers-checkout';
 import { num } from '/imports/lib/helpers/internal';
-import { acceptPaymentWindowEvent, isAcceptedPaymentMessage, paymentMessageOrigins } from '/imports/lib/paymentWindowMessage';
+import {
+  acceptPaymentWindowEvent,
+  acceptRelayedPaymentMessage,
+  paymentMessageOrigins,
+} from '/imports/lib/paymentWindowMessage';
 import { resolveUrl, settings } from '/imports/startup/configs/settings';
 import { applyAsync, type OrderDraft, type RestaurantsContext } from './types';
 
@@ -49,13 +54,24 @@ export const CHECK_DELAY_MS = 5000;
 export const MAX_CHECKS = 10;
 export const MAX_WAIT_MS = 15 * 60 * 1000;
 export const THREE_DS_FRAME_ID = 'threeDsFrame';
+/** Re-reads of a "processing" payment: the first delay, doubled each time up to the cap, within the bound. */
+export const PROCESSING_FIRST_MS = 2000;
+export const PROCESSING_MAX_DELAY_MS = 15000;
+export const PROCESSING_BOUND_MS = 2 * 60 * 1000;
+/** A payment page in its own window: how often we look whether it closed, and read the status meanwhile. */
+export const WINDOW_WATCH_MS = 1000;
+export const WINDOW_READ_MS = 10000;
 
 const RETRY_TEXT = 'Something went wrong. Please try again.';
 
 type MaybeMerchant = Partial<Merchant> | null | undefined;
 
 /** The preparation's own discount; it lowers the record's total (the charged amount stays). */
-function preparationDiscount(record: OrderDraft, merchant: MaybeMerchant, appSettings: Partial<GlobalSettings> | null | undefined): number {
+function preparationDiscount(
+  record: OrderDraft,
+  merchant: MaybeMerchant,
+  appSettings: Partial<GlobalSettings> | null | undefined,
+): number {
   const m = merchant ?? {};
   const total = num(record.totalPrice);
   const threshold = num(m.freeDeliveryThresholdAmount);
@@ -97,7 +113,11 @@ async function prepare(
 ): Promise<PreparedPayment | false> {
   record.totalPrice = num(record.totalPrice) - preparationDiscount(record, merchant, appSettings);
   if (num(record.cardAmount) < 2000) {
-    void alert('Unable to Checkout', 'Card payment is available if your total bill is Php 20 and above only.', 'error');
+    void alert(
+      'Unable to Checkout',
+      'Card payment is available if your total bill is Php 20 and above only.',
+      'error',
+    );
     return false;
   }
   let intent: PaymentIntentRef;
@@ -105,10 +125,18 @@ async function prepare(
     intent = await applyAsync(
       context,
       'paymongo.create.intent',
-      [{ amount: record.cardAmount, orderNumber: record.orderNumber, merchantName: merchant?.name, paymentType }],
+      [
+        {
+          amount: record.cardAmount,
+          orderNumber: record.orderNumber,
+          merchantName: merchant?.name,
+          paymentType,
+        },
+      ],
       { noRetry: true },
     );
-    if (!intent || typeof intent.id !== 'string' || typeof intent.key !== 'string') throw new Error('No payment intent');
+    if (!intent || typeof intent.id !== 'string' || typeof intent.key !== 'string')
+      throw new Error('No payment intent');
   } catch (err: any) {
     void alert('Unable to Checkout', RETRY_TEXT, 'error');
     report('paymongo-create-intent', err?.reason ?? err?.message ?? 'failed');
@@ -138,7 +166,9 @@ export function prepareCardPayment(
   paymentMethodId: string,
 ): Promise<PreparedPayment | false> {
   return prepare(context, record, merchant, appSettings, String(record.paymentType ?? 'card'), () =>
-    context.Connection.callAsync<string>('paymongo.update.payment_method', { paymentMethod: paymentMethodId }),
+    context.Connection.callAsync<string>('paymongo.update.payment_method', {
+      paymentMethod: paymentMethodId,
+    }),
   );
 }
 
@@ -198,15 +228,25 @@ function attach(ref: PaymentIntentRef, methodId: string): Promise<PaymentIntent>
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      data: { attributes: { client_key: ref.key, payment_method: methodId, return_url: resolveUrl(settings.paymentReturnUrl) } },
+      data: {
+        attributes: {
+          client_key: ref.key,
+          payment_method: methodId,
+          return_url: resolveUrl(settings.paymentReturnUrl),
+        },
+      },
     }),
   });
 }
 
-function readIntent(ref: PaymentIntentRef): Promise<PaymentIntent> {
-  return provider('/payment_intents/' + encodeURIComponent(ref.id) + '?client_key=' + encodeURIComponent(ref.key), {
-    method: 'GET',
-  });
+/** Reads an intent's current status from the provider. */
+export function readPaymentIntent(ref: PaymentIntentRef): Promise<PaymentIntent> {
+  return provider(
+    '/payment_intents/' + encodeURIComponent(ref.id) + '?client_key=' + encodeURIComponent(ref.key),
+    {
+      method: 'GET',
+    },
+  );
 }
 
 const ANDROID_OPTIONS =
@@ -251,15 +291,53 @@ export function processCardPayment(
     const settle = (value: PaymentIntent | false | null) => {
       if (settled) return;
       settled = true;
+      hidePanel();
+      closeBrowser();
       timers.forEach(clearTimeout);
       timers.clear();
       cleanups.splice(0).forEach((fn) => fn());
       resolve(value);
     };
-    const endUnpaid = () => {
-      hidePanel();
-      closeBrowser();
-      settle(false);
+    const endUnpaid = () => settle(false);
+    let pageOrigin: string | null = null;
+    const origins = () => [...paymentMessageOrigins(), ...(pageOrigin ? [pageOrigin] : [])];
+
+    // "processing" is not a failure: read again, less and less often, for a bounded time. What is
+    // still processing then is answered as it stands, and the caller says the payment is pending.
+    let waited = 0;
+    let rereads = 0;
+    const whileProcessing = (intent: PaymentIntent) => {
+      if (settled) return;
+      if (waited >= PROCESSING_BOUND_MS) return settle(intent);
+      const delay = Math.min(PROCESSING_FIRST_MS * 2 ** rereads, PROCESSING_MAX_DELAY_MS);
+      rereads += 1;
+      waited += delay;
+      later(delay, () => {
+        if (settled) return;
+        readPaymentIntent(ref).then(
+          (next) => act(next),
+          () => whileProcessing(intent),
+        );
+      });
+    };
+
+    /** One read's answer, wherever it came from. */
+    const act = (intent: PaymentIntent, last = false) => {
+      if (settled) return;
+      switch (intent.attributes?.status) {
+        case 'succeeded':
+        case 'awaiting_capture':
+          return settle(intent);
+        case 'awaiting_payment_method':
+          return endUnpaid();
+        case 'processing':
+          return whileProcessing(intent);
+        case 'awaiting_next_action':
+          if (last) endUnpaid();
+          return;
+        default:
+          return settle(false);
+      }
     };
 
     const check = () => {
@@ -268,25 +346,8 @@ export function processCardPayment(
       const last = checks >= MAX_CHECKS;
       later(CHECK_DELAY_MS, () => {
         if (settled) return;
-        readIntent(ref).then(
-          (intent) => {
-            if (settled) return;
-            switch (intent.attributes?.status) {
-              case 'succeeded':
-                hidePanel();
-                closeBrowser();
-                return settle(intent);
-              case 'awaiting_capture':
-                return settle(intent);
-              case 'awaiting_payment_method':
-                return endUnpaid();
-              case 'awaiting_next_action':
-                if (last) endUnpaid();
-                return;
-              default:
-                return settle(false);
-            }
-          },
+        readPaymentIntent(ref).then(
+          (intent) => act(intent, last),
           // A failed read gives no answer; the next event checks again.
           () => {
             if (last && !settled) endUnpaid();
@@ -295,15 +356,30 @@ export function processCardPayment(
       });
     };
 
-    const onMessage = (expected: () => MessageEventSource | Window | null | undefined) => (event: MessageEvent) => {
-      if (!acceptPaymentWindowEvent(event, expected(), paymentMessageOrigins())) return;
-      check();
-      hidePanel();
-      if (isPhoneBuild()) closeBrowser();
+    const onMessage =
+      (expected: () => MessageEventSource | Window | null | undefined) => (event: MessageEvent) => {
+        if (!acceptPaymentWindowEvent(event, expected(), origins())) return;
+        check();
+        hidePanel();
+        if (isPhoneBuild()) closeBrowser();
+      };
+
+    // A page left open for good: one last read, then the payment ends unpaid.
+    const lastRead = () => {
+      if (settled) return;
+      readPaymentIntent(ref).then(
+        (intent) => act(intent, true),
+        () => endUnpaid(),
+      );
     };
 
     const openPage = (url: string) => {
-      later(MAX_WAIT_MS, endUnpaid);
+      try {
+        pageOrigin = new URL(url).origin;
+      } catch {
+        pageOrigin = null;
+      }
+      later(MAX_WAIT_MS, lastRead);
       const inApp = isPhoneBuild() ? getInAppBrowser() : undefined;
       if (inApp) {
         const options = getDevicePlatform() === 'iOS' ? IOS_OPTIONS : ANDROID_OPTIONS;
@@ -315,8 +391,8 @@ export function processCardPayment(
         };
         const onExit = () => check();
         const onInAppMessage = (e: any) => {
-          // Only the page we opened can post here.
-          if (!isAcceptedPaymentMessage(e?.data)) return;
+          // Only the page we opened can post here, and the relay names the page's origin.
+          if (!acceptRelayedPaymentMessage(e?.data, origins())) return;
           check();
           hidePanel();
           closeBrowser();
@@ -334,16 +410,61 @@ export function processCardPayment(
       if (type === 'card' || type === 'gcash') {
         panel.setShow3DFrame(true);
         panel.setIframeUrl(url);
-        const frameWindow = () => (document.getElementById(THREE_DS_FRAME_ID) as HTMLIFrameElement | null)?.contentWindow;
+        const frameWindow = () =>
+          (document.getElementById(THREE_DS_FRAME_ID) as HTMLIFrameElement | null)?.contentWindow;
         const listener = onMessage(frameWindow);
         window.addEventListener('message', listener);
         cleanups.push(() => window.removeEventListener('message', listener));
         return;
       }
-      const opened = window.open(url, '_blank');
+      openWindow(url);
+    };
+
+    // A wallet or bank page in its own window. It is opened by the customer's own press, so no
+    // popup blocker stops it; we watch for it closing and read the status while it is open.
+    const openWindow = (url: string) => {
+      let opened: Window | null = null;
       const listener = onMessage(() => opened);
       window.addEventListener('message', listener);
       cleanups.push(() => window.removeEventListener('message', listener));
+      const peek = () => {
+        if (settled) return;
+        readPaymentIntent(ref).then(
+          (intent) => {
+            if (intent.attributes?.status !== 'awaiting_next_action') act(intent);
+          },
+          () => undefined,
+        );
+      };
+      const watch = setInterval(() => {
+        if (settled) return clearInterval(watch);
+        if (opened && opened.closed) {
+          clearInterval(watch);
+          // Closed before the provider answered: one last read decides.
+          lastRead();
+        }
+      }, WINDOW_WATCH_MS);
+      const reads = setInterval(() => (settled ? clearInterval(reads) : peek()), WINDOW_READ_MS);
+      cleanups.push(() => {
+        clearInterval(watch);
+        clearInterval(reads);
+      });
+      const waiting = () =>
+        showProgress(
+          'Waiting for your payment...',
+          'Approve the payment on the page that opened, then come back here.',
+        );
+      void showDialog({
+        title: 'Continue to payment',
+        text: 'Your bank or e-wallet page opens in a new window. Approve the payment there, then come back to this screen.',
+        confirmText: 'Continue',
+        blocking: true,
+      }).then(() => {
+        if (settled) return;
+        opened = window.open(url, '_blank');
+        if (opened) waiting();
+        else lastRead();
+      });
     };
 
     later(ATTACH_DELAY_MS, () => {
@@ -354,19 +475,24 @@ export function processCardPayment(
             const url = intent.attributes?.next_action?.redirect?.url;
             if (typeof url !== 'string' || !url) return settle(false);
             openPage(url);
-          } else if (status === 'awaiting_capture' || status === 'succeeded') {
-            settle(intent);
+          } else if (status === 'awaiting_capture' || status === 'succeeded' || status === 'processing') {
+            act(intent);
           } else {
             settle(false);
           }
         },
         (err: unknown) => {
           const body = err instanceof ProviderError ? err.body : null;
-          report('process-card-payment', body?.errors?.[0]?.code ?? (err as Error)?.message ?? 'attach failed');
+          report(
+            'process-card-payment',
+            body?.errors?.[0]?.code ?? (err as Error)?.message ?? 'attach failed',
+          );
           const detail = body?.errors?.[0]?.detail;
           void alert(
             'Unable to Process Payment',
-            typeof detail === 'string' && detail ? detail : 'Something went wrong. Please check your payment details and try again.',
+            typeof detail === 'string' && detail
+              ? detail
+              : 'Something went wrong. Please check your payment details and try again.',
             'error',
           );
           settle(null);

@@ -23,31 +23,97 @@ import {
 import { DDPError } from '/imports/platform/livedata/ddpError';
 
 const week = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
-const hrs = (o: number, c: number) => ({ openDays: week, openTime: { value: o, label: '' }, closeTime: { value: c, label: '' } });
+const hrs = (o: number, c: number) => ({
+  openDays: week,
+  openTime: { value: o, label: '' },
+  closeTime: { value: c, label: '' },
+});
 // Monday 2 March 2026, 10:00 in Manila
 const clock = () => new Date('2026-03-02T02:00:00.000Z');
 
 describe('open state', () => {
   it.each([
     ['within hours', hrs(10, 20), 12, {}, { isClosed: false, isPreorder: false, deliveryTime: 'asap' }],
-    ['before opening: pre-order an hour after it', hrs(10, 20), 9.5, {}, { isClosed: true, isPreorder: true, deliveryTime: 11 }],
-    ['after midnight, before opening', hrs(10, 20), 2, {}, { isClosed: true, isPreorder: true, deliveryTime: 11 }],
-    ['evening after closing still counts as open', hrs(10, 20), 21, {}, { isClosed: false, isPreorder: false, deliveryTime: 'asap' }],
-    ['past midnight of a late close', hrs(18, 26), 1.5, {}, { isClosed: false, isPreorder: false, deliveryTime: 'asap' }],
-    ['service closed', hrs(0, 24), 12, { settings: { closedNew: true } }, { isClosed: true, isPreorder: false, deliveryTime: 'asap' }],
-    ['city closed', hrs(0, 24), 12, { city: { settings: { closed: true } } }, { isClosed: true, isPreorder: false, deliveryTime: 'asap' }],
-    ['closed today', { ...hrs(0, 24), isClosed: new Date('2026-03-02T04:00:00Z') }, 12, {}, { isClosed: true, isPreorder: false, deliveryTime: 'asap' }],
-    ['closed another day', { ...hrs(10, 20), isClosed: new Date('2026-02-20T04:00:00Z') }, 9, {}, { isClosed: true, isPreorder: true, deliveryTime: 11 }],
-    ['day off', { ...hrs(0, 24), openDays: { ...week, mon: false } }, 12, {}, { isClosed: true, isPreorder: false, deliveryTime: 'asap' }],
+    [
+      'before opening: pre-order an hour after it',
+      hrs(10, 20),
+      9.5,
+      {},
+      { isClosed: true, isPreorder: true, deliveryTime: 11 },
+    ],
+    [
+      'after midnight, before opening',
+      hrs(10, 20),
+      2,
+      {},
+      { isClosed: true, isPreorder: true, deliveryTime: 11 },
+    ],
+    [
+      'evening after closing still counts as open',
+      hrs(10, 20),
+      21,
+      {},
+      { isClosed: false, isPreorder: false, deliveryTime: 'asap' },
+    ],
+    [
+      'past midnight of a late close',
+      hrs(18, 26),
+      1.5,
+      {},
+      { isClosed: false, isPreorder: false, deliveryTime: 'asap' },
+    ],
+    [
+      'service closed',
+      hrs(0, 24),
+      12,
+      { settings: { closedNew: true } },
+      { isClosed: true, isPreorder: false, deliveryTime: 'asap' },
+    ],
+    [
+      'city closed',
+      hrs(0, 24),
+      12,
+      { city: { settings: { closed: true } } },
+      { isClosed: true, isPreorder: false, deliveryTime: 'asap' },
+    ],
+    [
+      'closed today',
+      { ...hrs(0, 24), isClosed: new Date('2026-03-02T04:00:00Z') },
+      12,
+      {},
+      { isClosed: true, isPreorder: false, deliveryTime: 'asap' },
+    ],
+    [
+      'closed another day',
+      { ...hrs(10, 20), isClosed: new Date('2026-02-20T04:00:00Z') },
+      9,
+      {},
+      { isClosed: true, isPreorder: true, deliveryTime: 11 },
+    ],
+    [
+      'day off',
+      { ...hrs(0, 24), openDays: { ...week, mon: false } },
+      12,
+      {},
+      { isClosed: true, isPreorder: false, deliveryTime: 'asap' },
+    ],
     ['no opening days', {}, 3, {}, { isClosed: false, isPreorder: false, deliveryTime: 'asap' }],
   ])('%s', (_n, merchant, hour, areas: any, expected) => {
-    expect(computeOpenState(merchant as any, { day: 1, hour }, areas.settings, areas.barangay, areas.city, clock)).toEqual(expected);
+    expect(
+      computeOpenState(merchant as any, { day: 1, hour }, areas.settings, areas.barangay, areas.city, clock),
+    ).toEqual(expected);
   });
 
   it('keeps a chosen slot across refreshes and only moves it when the state really changes', () => {
     const m = hrs(10, 20);
     let last = computeOpenState(m, { day: 1, hour: 12 }, {}, null, null, clock);
-    let choice: DeliveryChoice = { isClosed: false, isPreorder: true, deliveryPriority: 'later', deliveryTime: '15.5', chosenSlotDate: new Date() };
+    let choice: DeliveryChoice = {
+      isClosed: false,
+      isPreorder: true,
+      deliveryPriority: 'later',
+      deliveryTime: '15.5',
+      chosenSlotDate: new Date(),
+    };
     // a cart change or a settings refresh gives the same state: nothing is applied
     for (const hour of [12, 12.25, 13]) {
       const next = computeOpenState(m, { day: 1, hour }, { baseDeliveryFee: 60 }, null, null, clock);
@@ -63,8 +129,16 @@ describe('open state', () => {
     // and reopens: a speed is chosen again, never "later" with "asap"
     choice = applyOpenState(choice, computeOpenState(m, { day: 1, hour: 13 }, {}, null, null, clock), clock);
     expect(choice).toMatchObject({ isClosed: false, deliveryPriority: 'standard', deliveryTime: 'asap' });
-    expect(applyOpenState({ ...choice, deliveryPriority: 'rush' }, { isClosed: false, isPreorder: false, deliveryTime: 'asap' }, clock).deliveryPriority).toBe('rush');
-    expect(applyOpenState(choice, { isClosed: true, isPreorder: true, deliveryTime: 11 }, clock)).toMatchObject({ deliveryPriority: 'later', deliveryTime: 11 });
+    expect(
+      applyOpenState(
+        { ...choice, deliveryPriority: 'rush' },
+        { isClosed: false, isPreorder: false, deliveryTime: 'asap' },
+        clock,
+      ).deliveryPriority,
+    ).toBe('rush');
+    expect(
+      applyOpenState(choice, { isClosed: true, isPreorder: true, deliveryTime: 11 }, clock),
+    ).toMatchObject({ deliveryPriority: 'later', deliveryTime: 11 });
   });
 });
 
@@ -88,8 +162,16 @@ describe('time slots', () => {
 describe('answers of the fee quote and the promo check', () => {
   const settings = { baseDeliveryFee: 49 };
   it.each([
-    ['a free quote keeps 0 and notes 0', { deliveryFee: 0, notes: ['x'], distance: 800, duration: 90 }, { kind: 'ok', deliveryFee: 0, notes: 0, distance: 800 }],
-    ['a quote without a fee takes the base fee', { notes: ['x'] }, { kind: 'ok', deliveryFee: 49, notes: ['x'], distance: 3, duration: 3, far: false }],
+    [
+      'a free quote keeps 0 and notes 0',
+      { deliveryFee: 0, notes: ['x'], distance: 800, duration: 90 },
+      { kind: 'ok', deliveryFee: 0, notes: 0, distance: 800 },
+    ],
+    [
+      'a quote without a fee takes the base fee',
+      { notes: ['x'] },
+      { kind: 'ok', deliveryFee: 49, notes: ['x'], distance: 3, duration: 3, far: false },
+    ],
     ['5001 m is far', { deliveryFee: 79, distance: 5001 }, { kind: 'ok', far: true }],
     ['5000 m is not', { deliveryFee: 79, distance: 5000 }, { kind: 'ok', far: false }],
     ['no delivery', null, { kind: 'none' }],
@@ -100,8 +182,14 @@ describe('answers of the fee quote and the promo check', () => {
   });
 
   it.each([
-    [{ valid: true, data: { fixedDiscount: 5 } }, { kind: 'valid', data: { fixedDiscount: 5 } }],
-    [{ valid: false, message: 'Expired.' }, { kind: 'invalid', message: 'Expired.' }],
+    [
+      { valid: true, data: { fixedDiscount: 5 } },
+      { kind: 'valid', data: { fixedDiscount: 5 } },
+    ],
+    [
+      { valid: false, message: 'Expired.' },
+      { kind: 'invalid', message: 'Expired.' },
+    ],
     [undefined, { kind: 'invalid', message: '' }],
     [new DDPError(500, 'Internal server error'), { kind: 'failed' }],
   ])('promo answer %j', (value, expected) => {
@@ -121,7 +209,13 @@ describe('answers of the fee quote and the promo check', () => {
 
 describe('payment', () => {
   const cards = [{ payment_method_id: 'pm_1' }];
-  const base = { selectedCard: 'pm_1', cards, contactText: '09170000401', fullName: 'Carla Reyes', settings: { enableCard: true, enableGCash: true } };
+  const base = {
+    selectedCard: 'pm_1',
+    cards,
+    contactText: '09170000401',
+    fullName: 'Carla Reyes',
+    settings: { enableCard: true, enableGCash: true },
+  };
   it.each([
     ['cash', 'cod', {}, false],
     ['a listed card', 'card', {}, false],
@@ -143,12 +237,22 @@ describe('payment', () => {
 });
 
 describe('placing', () => {
-  const ok = { contactNumber: '9170000401', validAddress: true, isClosed: false, isPreorder: false, deliveryTime: 'asap' };
+  const ok = {
+    contactNumber: '9170000401',
+    validAddress: true,
+    isClosed: false,
+    isPreorder: false,
+    deliveryTime: 'asap',
+  };
   it.each([
     ['no number first, whatever else', { contactNumber: '', validAddress: false, isClosed: true }, 'contact'],
     ['then the address', { validAddress: false, isClosed: true }, 'address'],
     ['then a closed store', { isClosed: true }, 'closed'],
-    ['a closed store taking pre-orders', { isClosed: true, isPreorder: true, deliveryTime: 11 }, 'preorder-closed'],
+    [
+      'a closed store taking pre-orders',
+      { isClosed: true, isPreorder: true, deliveryTime: 11 },
+      'preorder-closed',
+    ],
     ['a chosen slot', { deliveryTime: '11.5' }, 'preorder-later'],
     ['otherwise place', {}, 'place'],
   ])('%s', (_n, over, step) => {
@@ -156,26 +260,96 @@ describe('placing', () => {
   });
 
   it.each([
-    ['the barangay first', { reason: 'closed-surge', otherReason: 'b' }, { reason: 'none', otherReason: 'c' }, { reasonNew: 'none' }, { code: 'closed-surge', other: 'b' }],
-    ['"none" counts as a reason', { reason: 'none' }, { reason: 'closed-holiday' }, {}, { code: 'none', other: '' }],
-    ['empty ones do not', { reason: '' }, {}, { reasonNew: 'closed-maintenance', otherReasonNew: 'x' }, { code: 'closed-maintenance', other: 'x' }],
+    [
+      'the barangay first',
+      { reason: 'closed-surge', otherReason: 'b' },
+      { reason: 'none', otherReason: 'c' },
+      { reasonNew: 'none' },
+      { code: 'closed-surge', other: 'b' },
+    ],
+    [
+      '"none" counts as a reason',
+      { reason: 'none' },
+      { reason: 'closed-holiday' },
+      {},
+      { code: 'none', other: '' },
+    ],
+    [
+      'empty ones do not',
+      { reason: '' },
+      {},
+      { reasonNew: 'closed-maintenance', otherReasonNew: 'x' },
+      { code: 'closed-maintenance', other: 'x' },
+    ],
   ])('closed reason: %s', (_n, b, c, s, expected) => {
     expect(closedReason(s as any, { settings: b } as any, { settings: c } as any)).toEqual(expected);
   });
 
-  const heavyRain = 'There will be some delays on our delivery time due to heavy rain (estimated delivery 10:45 AM). Do you still want to proceed with your order?';
+  const heavyRain =
+    'There will be some delays on our delivery time due to heavy rain (estimated delivery 10:45 AM). Do you still want to proceed with your order?';
   it.each([
-    ['settings delay, areas "none"', { reasonNew: 'delay-weather' }, { reason: 'none' }, { reason: 'none' }, 'asap', 'restaurant', heavyRain],
-    ['nothing anywhere', { reasonNew: 'none' }, { reason: 'none' }, { reason: 'none' }, 'asap', 'restaurant', null],
+    [
+      'settings delay, areas "none"',
+      { reasonNew: 'delay-weather' },
+      { reason: 'none' },
+      { reason: 'none' },
+      'asap',
+      'restaurant',
+      heavyRain,
+    ],
+    [
+      'nothing anywhere',
+      { reasonNew: 'none' },
+      { reason: 'none' },
+      { reason: 'none' },
+      'asap',
+      'restaurant',
+      null,
+    ],
     ['absent and empty reasons count as none', {}, { reason: '' }, {}, 'asap', 'restaurant', null],
-    ['the barangay reason wins', { reasonNew: 'delay-weather' }, { reason: 'delay-traffic' }, { reason: 'delay-surge' }, 'asap', 'restaurant', 'There will be some delays on our delivery time due to heavy traffic (estimated delivery 10:45 AM). Do you still want to proceed with your order?'],
-    ['a closed barangay does not count', { reasonNew: 'none' }, { reason: 'delay-traffic', closed: true }, { reason: 'none' }, 'asap', 'restaurant', null],
-    ['"other"', { reasonNew: 'other' }, {}, {}, 'asap', 'restaurant', 'There will be some delays on our delivery time (estimated delivery 10:45 AM). Do you still want to proceed with your order?'],
+    [
+      'the barangay reason wins',
+      { reasonNew: 'delay-weather' },
+      { reason: 'delay-traffic' },
+      { reason: 'delay-surge' },
+      'asap',
+      'restaurant',
+      'There will be some delays on our delivery time due to heavy traffic (estimated delivery 10:45 AM). Do you still want to proceed with your order?',
+    ],
+    [
+      'a closed barangay does not count',
+      { reasonNew: 'none' },
+      { reason: 'delay-traffic', closed: true },
+      { reason: 'none' },
+      'asap',
+      'restaurant',
+      null,
+    ],
+    [
+      '"other"',
+      { reasonNew: 'other' },
+      {},
+      {},
+      'asap',
+      'restaurant',
+      'There will be some delays on our delivery time (estimated delivery 10:45 AM). Do you still want to proceed with your order?',
+    ],
     ['a code without a text shows nothing', { reasonNew: 'no-riders' }, {}, {}, 'asap', 'restaurant', null],
     ['not for a pre-order', { reasonNew: 'delay-weather' }, {}, {}, '11', 'restaurant', null],
     ['never for a booking', { reasonNew: 'delay-weather' }, {}, {}, 'asap', 'booking', null],
   ])('delay notice: %s', (_n, settings, bs, cs, deliveryTime, merchantType, text) => {
-    expect(delayNotice({ deliveryTime, merchantType, settings: settings as any, barangay: { settings: bs } as any, city: { settings: cs } as any }, '10:45 AM')).toBe(text);
+    expect(
+      delayNotice(
+        {
+          deliveryTime,
+          merchantType,
+          settings: settings as any,
+          barangay: { settings: bs } as any,
+          city: { settings: cs } as any,
+        },
+        '10:45 AM',
+      ),
+    ).toBe(text);
   });
 
   it.each([
@@ -200,20 +374,34 @@ describe('placing', () => {
     expect(safeRedirectUrl(url, loopback)).toBe(expected);
   });
 
-  it('names a slot on the device\'s own day', () => {
+  it("names a slot on the device's own day", () => {
     expect(noticeTime('11.5', clock)).toBe('11:30AM');
   });
 });
 
 describe('the order record', () => {
-  const address = { streetAddress: '7 Unit C, Magsaysay Drive', position: { type: 'Point', coordinates: [120.28, 14.83] }, details: {} } as any;
-  const line = (amount: number, price: number) => ({ foodId: 'F1', name: 'Adobo', amount, price, min: 1, max: 9 });
+  const address = {
+    streetAddress: '7 Unit C, Magsaysay Drive',
+    position: { type: 'Point', coordinates: [120.28, 14.83] },
+    details: {},
+  } as any;
+  const line = (amount: number, price: number) => ({
+    foodId: 'F1',
+    name: 'Adobo',
+    amount,
+    price,
+    min: 1,
+    max: 9,
+  });
   const base = (over: Partial<DraftInput> = {}): DraftInput => ({
     merchant: { _id: 'm1', name: 'Kusina', merchantType: 'restaurant', distanceDelay: 10 },
     settings: { baseDeliveryFee: 49 },
     barangay: null,
     city: null,
-    carts: [{ restoId: 'other', selections: [line(9, 9)] }, { restoId: 'm1', selections: [line(3, 150), line(1, 20)] }],
+    carts: [
+      { restoId: 'other', selections: [line(9, 9)] },
+      { restoId: 'm1', selections: [line(3, 150), line(1, 20)] },
+    ],
     address,
     billingAddress: { line1: 'x' },
     deliveryFee: 49,
@@ -239,19 +427,46 @@ describe('the order record', () => {
   it('cash, asap: totals of this merchant only, one line per cart line, the estimate as its time', () => {
     const d = buildOrderDraft(base());
     expect(d).toMatchObject({
-      restaurantId: 'm1', itemsPrice: 470, totalPrice: 519, changeFor: 519, deliveryFee: 49, itemTotal: 2,
-      deliveryTime: 'asap', preOrder: false, paymentType: 'cod', promoCode: '', promoData: {}, specialRequest: '', conciergeFee: 0, notes: ['n'],
+      restaurantId: 'm1',
+      itemsPrice: 470,
+      totalPrice: 519,
+      changeFor: 519,
+      deliveryFee: 49,
+      itemTotal: 2,
+      deliveryTime: 'asap',
+      preOrder: false,
+      paymentType: 'cod',
+      promoCode: '',
+      promoData: {},
+      specialRequest: '',
+      conciergeFee: 0,
+      notes: ['n'],
     });
     // now + 10 + 20 + 5 + 10 (standard) minutes
     expect(d.deliveryTimeDate).toEqual(new Date(clock().getTime() + 45 * 60000));
   });
 
   it('rush adds 15 to the fee and the total; a valid promo travels with its data', () => {
-    const d = buildOrderDraft(base({ deliveryPriority: 'rush', promoCode: 'COTEN', promoCodeValid: true, promoData: { percentDiscount: 10 }, discounts: 47 }));
-    expect(d).toMatchObject({ deliveryFee: 64, totalPrice: 534, discounts: 47, promoCode: 'COTEN', promoCodeValid: true, promoData: { percentDiscount: 10 } });
+    const d = buildOrderDraft(
+      base({
+        deliveryPriority: 'rush',
+        promoCode: 'COTEN',
+        promoCodeValid: true,
+        promoData: { percentDiscount: 10 },
+        discounts: 47,
+      }),
+    );
+    expect(d).toMatchObject({
+      deliveryFee: 64,
+      totalPrice: 534,
+      discounts: 47,
+      promoCode: 'COTEN',
+      promoCodeValid: true,
+      promoData: { percentDiscount: 10 },
+    });
   });
 
-  it('a pre-order: the slot hour on today\'s date, marked as pre-order', () => {
+  it("a pre-order: the slot hour on today's date, marked as pre-order", () => {
     const d = buildOrderDraft(base({ deliveryTime: 11, deliveryPriority: 'later' }));
     expect(d).toMatchObject({ deliveryTime: 11, deliveryPriority: 'later', preOrder: true });
     const start = new Date(clock());
@@ -260,12 +475,22 @@ describe('the order record', () => {
   });
 
   it('a booking: no fee, distance or duration', () => {
-    const d = buildOrderDraft(base({ merchant: { _id: 'm1', name: 'Hilot', merchantType: 'booking' }, deliveryFee: 0 }));
-    expect(d).toMatchObject({ deliveryFee: 0, distance: 0, duration: 0, totalPrice: 470, merchantType: 'booking' });
+    const d = buildOrderDraft(
+      base({ merchant: { _id: 'm1', name: 'Hilot', merchantType: 'booking' }, deliveryFee: 0 }),
+    );
+    expect(d).toMatchObject({
+      deliveryFee: 0,
+      distance: 0,
+      duration: 0,
+      totalPrice: 470,
+      merchantType: 'booking',
+    });
   });
 
   it('a concierge store charges its fee in whole pesos', () => {
-    const d = buildOrderDraft(base({ merchant: { _id: 'm1', restoType: 'concierge', incorporateCharge: 'no', commissionRate: 15 } }));
+    const d = buildOrderDraft(
+      base({ merchant: { _id: 'm1', restoType: 'concierge', incorporateCharge: 'no', commissionRate: 15 } }),
+    );
     expect(d.conciergeFee).toBe(71); // 470 x 15% = 70.5
   });
 

@@ -6,8 +6,18 @@ import type { Address } from '/imports/lib/address';
 import { isLegacyAddress } from '/imports/lib/address';
 import { isClosedToday } from '/imports/lib/helpers/merchantStatus';
 import { num } from '/imports/lib/helpers/internal';
-import { computeFinalDeliveryFee, getEstimateDeliveryTime, getTotalPrice } from '/imports/lib/helpers-checkout';
-import { deviceClock, type Clock, type CheckoutDeliveryPriority, type PromoData, type ServerTime } from '/imports/lib/types-checkout';
+import {
+  computeFinalDeliveryFee,
+  getEstimateDeliveryTime,
+  getTotalPrice,
+} from '/imports/lib/helpers-checkout';
+import {
+  deviceClock,
+  type Clock,
+  type CheckoutDeliveryPriority,
+  type PromoData,
+  type ServerTime,
+} from '/imports/lib/types-checkout';
 
 const ZONE = 'Asia/Manila';
 const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
@@ -52,7 +62,9 @@ export function computeOpenState(
 }
 
 export function sameOpenState(a: OpenState | null, b: OpenState): boolean {
-  return !!a && a.isClosed === b.isClosed && a.isPreorder === b.isPreorder && a.deliveryTime === b.deliveryTime;
+  return (
+    !!a && a.isClosed === b.isClosed && a.isPreorder === b.isPreorder && a.deliveryTime === b.deliveryTime
+  );
 }
 
 export interface DeliveryChoice {
@@ -67,13 +79,39 @@ export interface DeliveryChoice {
  * What a changed open state does to the delivery choice. An open merchant keeps a chosen speed,
  * but never "later" (or "none") together with "asap".
  */
-export function applyOpenState(choice: DeliveryChoice, next: OpenState, now: Clock = deviceClock): DeliveryChoice {
+export function applyOpenState(
+  choice: DeliveryChoice,
+  next: OpenState,
+  now: Clock = deviceClock,
+): DeliveryChoice {
   if (next.isClosed && next.isPreorder) {
-    return { isClosed: true, isPreorder: true, deliveryPriority: 'later', deliveryTime: next.deliveryTime, chosenSlotDate: slotDate(next.deliveryTime, now) };
+    return {
+      isClosed: true,
+      isPreorder: true,
+      deliveryPriority: 'later',
+      deliveryTime: next.deliveryTime,
+      chosenSlotDate: slotDate(next.deliveryTime, now),
+    };
   }
-  if (next.isClosed) return { isClosed: true, isPreorder: false, deliveryPriority: 'none', deliveryTime: 'asap', chosenSlotDate: now() };
-  const keep = choice.deliveryPriority === 'later' || choice.deliveryPriority === 'none' ? 'standard' : choice.deliveryPriority;
-  return { isClosed: false, isPreorder: false, deliveryPriority: keep, deliveryTime: 'asap', chosenSlotDate: now() };
+  if (next.isClosed)
+    return {
+      isClosed: true,
+      isPreorder: false,
+      deliveryPriority: 'none',
+      deliveryTime: 'asap',
+      chosenSlotDate: now(),
+    };
+  const keep =
+    choice.deliveryPriority === 'later' || choice.deliveryPriority === 'none'
+      ? 'standard'
+      : choice.deliveryPriority;
+  return {
+    isClosed: false,
+    isPreorder: false,
+    deliveryPriority: keep,
+    deliveryTime: 'asap',
+    chosenSlotDate: now(),
+  };
 }
 
 // ---- Fee quote and promo answers ----
@@ -86,14 +124,25 @@ export function isCallFailure(v: unknown): boolean {
 export type QuoteOutcome =
   | { kind: 'failed' }
   | { kind: 'none' }
-  | { kind: 'ok'; deliveryFee: number; notes: unknown[] | 0; distance: number; duration: number; far: boolean };
+  | {
+      kind: 'ok';
+      deliveryFee: number;
+      notes: unknown[] | 0;
+      distance: number;
+      duration: number;
+      far: boolean;
+    };
 
 export function quoteOutcome(value: unknown, settings: S): QuoteOutcome {
   if (isCallFailure(value)) return { kind: 'failed' };
   if (!value || typeof value !== 'object') return { kind: 'none' };
   const q = value as Record<string, any>;
   const free = q.deliveryFee === 0;
-  const deliveryFee = free ? 0 : num(q.deliveryFee) !== 0 ? num(q.deliveryFee) : num(settings?.baseDeliveryFee);
+  const deliveryFee = free
+    ? 0
+    : num(q.deliveryFee) !== 0
+      ? num(q.deliveryFee)
+      : num(settings?.baseDeliveryFee);
   const distance = q.distance || 3;
   return {
     kind: 'ok',
@@ -105,7 +154,8 @@ export function quoteOutcome(value: unknown, settings: S): QuoteOutcome {
   };
 }
 
-export type PromoOutcome = { kind: 'failed' } | { kind: 'valid'; data: PromoData } | { kind: 'invalid'; message: string };
+export type PromoOutcome =
+  { kind: 'failed' } | { kind: 'valid'; data: PromoData } | { kind: 'invalid'; message: string };
 
 export function promoOutcome(value: unknown): PromoOutcome {
   if (isCallFailure(value)) return { kind: 'failed' };
@@ -122,7 +172,8 @@ export function promoAppliedText(data: PromoData | null | undefined, settings: S
     return `Enjoy up to ${d.percentDiscount}% off!${cap}`;
   }
   if (num(d.fixedDiscount) > 0) return `Enjoy ₱${num(d.fixedDiscount).toFixed(2)} off!`;
-  if (d.discountType === 'base-delivery') return `Enjoy free delivery up to 5km! (Php ${settings?.baseDeliveryFee ?? ''} discount)`;
+  if (d.discountType === 'base-delivery')
+    return `Enjoy free delivery up to 5km! (Php ${settings?.baseDeliveryFee ?? ''} discount)`;
   return 'Enjoy the promo benefits of this voucher!';
 }
 
@@ -130,16 +181,25 @@ export function promoAppliedText(data: PromoData | null | undefined, settings: S
 
 /** Today's start in Manila plus `hours`. */
 export function slotDate(hours: number | string | null | undefined, now: Clock = deviceClock): Date {
-  return DateTime.fromJSDate(now(), { zone: ZONE }).startOf('day').plus({ minutes: Math.round(num(hours) * 60) }).toJSDate();
+  return DateTime.fromJSDate(now(), { zone: ZONE })
+    .startOf('day')
+    .plus({ minutes: Math.round(num(hours) * 60) })
+    .toJSDate();
 }
 
 export function slotLabel(hours: number | string, now: Clock = deviceClock): string {
-  return 'Today, ' + DateTime.fromJSDate(slotDate(hours, now), { zone: ZONE }).setLocale('en-US').toFormat('h:mma');
+  return (
+    'Today, ' + DateTime.fromJSDate(slotDate(hours, now), { zone: ZONE }).setLocale('en-US').toFormat('h:mma')
+  );
 }
 
 /** The device's own day plus `hours`, as the placement notices name it. */
 export function noticeTime(hours: number | string | null | undefined, now: Clock = deviceClock): string {
-  return DateTime.fromJSDate(now()).startOf('day').plus({ minutes: Math.round(num(hours) * 60) }).setLocale('en-US').toFormat('h:mma');
+  return DateTime.fromJSDate(now())
+    .startOf('day')
+    .plus({ minutes: Math.round(num(hours) * 60) })
+    .setLocale('en-US')
+    .toFormat('h:mma');
 }
 
 /** The half-hour slots of today, as hours (11, 11.5, ...). */
@@ -177,17 +237,28 @@ export interface SavedCardLike {
 }
 
 /** A card id counts only when it names one of the listed cards. */
-export function chosenCard(selectedCard: string | null | undefined, cards: SavedCardLike[] | null | undefined): string | null {
+export function chosenCard(
+  selectedCard: string | null | undefined,
+  cards: SavedCardLike[] | null | undefined,
+): string | null {
   if (!selectedCard) return null;
   return (cards ?? []).some((c) => c?.payment_method_id === selectedCard) ? selectedCard : null;
 }
 
 export function isPaymentBlocked(
   paymentType: string | null,
-  input: { selectedCard: string | null; cards: SavedCardLike[]; contactText: string; fullName: string; settings: S },
+  input: {
+    selectedCard: string | null;
+    cards: SavedCardLike[];
+    contactText: string;
+    fullName: string;
+    settings: S;
+  },
 ): boolean {
-  if (paymentType === 'card') return !(chosenCard(input.selectedCard, input.cards) && input.settings?.enableCard);
-  if (paymentType === 'gcash') return !(input.contactText.length > 10 && input.fullName.length > 2 && input.settings?.enableGCash);
+  if (paymentType === 'card')
+    return !(chosenCard(input.selectedCard, input.cards) && input.settings?.enableCard);
+  if (paymentType === 'gcash')
+    return !(input.contactText.length > 10 && input.fullName.length > 2 && input.settings?.enableGCash);
   return false;
 }
 
@@ -225,7 +296,8 @@ export function closedReason(settings: S, barangay: Area, city: Area): { code: s
 }
 
 const DELAY_TEXTS: Record<string, string> = {
-  'delay-surge': 'There will be a slight delay on our delivery time due to surge of orders (estimated delivery ',
+  'delay-surge':
+    'There will be a slight delay on our delivery time due to surge of orders (estimated delivery ',
   'delay-weather': 'There will be some delays on our delivery time due to heavy rain (estimated delivery ',
   'delay-traffic': 'There will be some delays on our delivery time due to heavy traffic (estimated delivery ',
   'delay-holiday': 'There will be some delays on our delivery time due to holiday surge (estimated delivery ',
@@ -245,7 +317,11 @@ export function delayNotice(
     (bs?.closed !== true && !noDelay(bs?.reason)) ||
     (cs?.closed !== true && !noDelay(cs?.reason));
   if (!due) return null;
-  const code = !noDelay(bs?.reason) ? bs!.reason! : !noDelay(cs?.reason) ? cs!.reason! : String(s.settings?.reasonNew ?? '');
+  const code = !noDelay(bs?.reason)
+    ? bs!.reason!
+    : !noDelay(cs?.reason)
+      ? cs!.reason!
+      : String(s.settings?.reasonNew ?? '');
   const first = Object.hasOwn(DELAY_TEXTS, code) ? DELAY_TEXTS[code] : null;
   return first === null ? null : `${first}${expected}). Do you still want to proceed with your order?`;
 }
@@ -308,7 +384,10 @@ export function cartOf(carts: DraftInput['carts'], merchantId: string) {
   return (carts ?? []).find((c) => c?.restoId === merchantId);
 }
 
-export function cartTotals(carts: DraftInput['carts'], merchantId: string): { itemCount: number; itemsPrice: number } {
+export function cartTotals(
+  carts: DraftInput['carts'],
+  merchantId: string,
+): { itemCount: number; itemsPrice: number } {
   let itemCount = 0;
   let itemsPrice = 0;
   for (const s of cartOf(carts, merchantId)?.selections ?? []) {
@@ -333,12 +412,27 @@ export function buildOrderDraft(i: DraftInput): Record<string, any> {
   const { itemsPrice } = cartTotals(i.carts, m._id);
   const lines = cartOf(i.carts, m._id)?.selections ?? [];
   const booking = m.merchantType === 'booking';
-  const deliveryFee = computeFinalDeliveryFee({ restaurant: m, settings: i.settings, deliveryFee: i.deliveryFee, deliveryPriority: i.deliveryPriority });
-  const totalPrice = getTotalPrice({ restaurant: m, settings: i.settings, totals: itemsPrice, deliveryFee, tip: i.tip, user: i.user });
+  const deliveryFee = computeFinalDeliveryFee({
+    restaurant: m,
+    settings: i.settings,
+    deliveryFee: i.deliveryFee,
+    deliveryPriority: i.deliveryPriority,
+  });
+  const totalPrice = getTotalPrice({
+    restaurant: m,
+    settings: i.settings,
+    totals: itemsPrice,
+    deliveryFee,
+    tip: i.tip,
+    user: i.user,
+  });
   const asap = i.deliveryTime === 'asap';
   const deliveryTimeDate = asap
     ? getEstimateDeliveryTime(num(m.distanceDelay), i.prepTime, i.areaDelay, false, i.deliveryPriority, now)
-    : DateTime.fromJSDate(now()).startOf('day').plus({ minutes: Math.round(num(i.deliveryTime) * 60) }).toJSDate();
+    : DateTime.fromJSDate(now())
+        .startOf('day')
+        .plus({ minutes: Math.round(num(i.deliveryTime) * 60) })
+        .toJSDate();
   return {
     restaurantId: m._id,
     restaurantName: m.name,

@@ -54,7 +54,7 @@ import {
   usableAddress,
   type OpenState,
 } from '../checkout/rules';
-import { payOrder } from '../checkout/payment';
+import { forgetPayment, payOrder } from '../checkout/payment';
 import PromoCatalogContainer from '../containers/PromoCatalog';
 import PromoDetails from './PromoDetails';
 import './CheckoutPageNew2.css';
@@ -138,7 +138,16 @@ function fullNameOf(user: any): string {
 export default function CheckoutPageNew2(props: CheckoutPageProps) {
   const { restaurant, settings, time, city, barangay, history, context } = props;
   const user = props.user ?? context?.Connection?.user?.();
-  const cards = useMemo(() => (Array.isArray(props.paymentMethods) ? props.paymentMethods : []), [props.paymentMethods]);
+  // Saved cards as the provider lists them: the method id and details sit in `attributes`.
+  const cards = useMemo(
+    () =>
+      (Array.isArray(props.paymentMethods) ? props.paymentMethods : []).map((c: any) => ({
+        payment_method_id: c?.attributes?.payment_method_id ?? c?.payment_method_id,
+        brand: c?.attributes?.details?.brand ?? c?.brand,
+        last4: c?.attributes?.details?.last4 ?? c?.last4,
+      })),
+    [props.paymentMethods],
+  );
   const carts = useMemo(() => (Array.isArray(user?.carts) ? user.carts : []), [user]);
   const address = defaultAddressOf(user);
   const booking = restaurant?.merchantType === 'booking';
@@ -425,6 +434,7 @@ export default function CheckoutPageNew2(props: CheckoutPageProps) {
     await action(draft, async (answer: unknown) => {
       const kind = answerKind(answer);
       if (kind === 'id') {
+        forgetPayment(p.restaurant._id);
         closeDialog();
         history.push('/profile/orders/' + (answer as string));
       } else if (kind === 'redirect') {

@@ -52,16 +52,25 @@ const alerts = () => (dialogs.alert as Mock).mock.calls.map((c) => c.slice(0, 3)
 beforeEach(() => vi.clearAllMocks());
 
 describe('register', () => {
-  const form = { firstName: 'Ana', lastName: 'Reyes', email: 'a@b.ph', countryCode: '63', contactNumber: '9171112222' };
+  const form = {
+    firstName: 'Ana',
+    lastName: 'Reyes',
+    email: 'a@b.ph',
+    countryCode: '63',
+    contactNumber: '9171112222',
+  };
 
-  it.each(['firstName', 'lastName', 'email', 'contactNumber'])('with an empty %s warns and sends nothing', async (field) => {
-    const { context, sent } = ctx();
-    await actions.register(context, { ...form, [field]: '' }, history());
-    expect(alerts()).toEqual([
-      ['Incomplete Details', 'Please check all fields and make sure to fill them all up.', 'warning'],
-    ]);
-    expect(sent).toEqual([]);
-  });
+  it.each(['firstName', 'lastName', 'email', 'contactNumber'])(
+    'with an empty %s warns and sends nothing',
+    async (field) => {
+      const { context, sent } = ctx();
+      await actions.register(context, { ...form, [field]: '' }, history());
+      expect(alerts()).toEqual([
+        ['Incomplete Details', 'Please check all fields and make sure to fill them all up.', 'warning'],
+      ]);
+      expect(sent).toEqual([]);
+    },
+  );
 
   it.each([
     ['an answer with error', { ok: { error: 'Email already exists' } }, 'Email already exists'],
@@ -78,7 +87,9 @@ describe('register', () => {
 
   it('a success moves to the code screen only once the dialog is closed', async () => {
     let close!: () => void;
-    (dialogs.alert as Mock).mockImplementationOnce(() => new Promise((r) => (close = () => r({ confirmed: true }))));
+    (dialogs.alert as Mock).mockImplementationOnce(
+      () => new Promise((r) => (close = () => r({ confirmed: true }))),
+    );
     const { context, sent } = ctx({ 'customer.register': { ok: { userId: 'n1' } } });
     const h = history();
     const done = actions.register(context, form, h);
@@ -115,8 +126,18 @@ describe('loginWithApple', () => {
   });
 
   it.each([
-    ['a provider error with a reason', () => (social.signInWithApple as Mock).mockRejectedValueOnce({ reason: 'popup closed', type: 't' }), undefined, 'popup closed'],
-    ['a provider error without a reason', () => (social.signInWithApple as Mock).mockRejectedValueOnce({ type: 'cancelled' }), undefined, 'cancelled'],
+    [
+      'a provider error with a reason',
+      () => (social.signInWithApple as Mock).mockRejectedValueOnce({ reason: 'popup closed', type: 't' }),
+      undefined,
+      'popup closed',
+    ],
+    [
+      'a provider error without a reason',
+      () => (social.signInWithApple as Mock).mockRejectedValueOnce({ type: 'cancelled' }),
+      undefined,
+      'cancelled',
+    ],
     ['a refused login', () => {}, { error: 403, reason: 'User not found' }, 'User not found'],
   ])('%s is shown between the brackets', async (_n, arrange, loginErr, code) => {
     arrange();
@@ -125,7 +146,11 @@ describe('loginWithApple', () => {
     actions.loginWithApple(context, h);
     await flush();
     expect(alerts()).toEqual([
-      ['Error', `An error occurred while logging in with Apple. Please try again. Error Code: [${code}]`, 'error'],
+      [
+        'Error',
+        `An error occurred while logging in with Apple. Please try again. Error Code: [${code}]`,
+        'error',
+      ],
     ]);
     expect(h.replace).not.toHaveBeenCalled();
   });
@@ -150,7 +175,9 @@ describe('linkWithFacebook', () => {
     const { context, sent } = ctx();
     actions.linkWithFacebook(context, history());
     await flush();
-    expect(alerts()).toEqual([['Error', 'An error occurred while linking with Facebook. Please try again. Error: denied', 'error']]);
+    expect(alerts()).toEqual([
+      ['Error', 'An error occurred while linking with Facebook. Please try again. Error: denied', 'error'],
+    ]);
     expect(sent).toEqual([]);
   });
 
@@ -168,7 +195,11 @@ describe('updateAddressNew', () => {
 
   it.each([
     ['a save', record, { title: 'Address saved!', kind: 'success' }],
-    ['a delete', { addresses: [], defaultAddress: -1, type: 'delete' as const }, { title: 'Address Deleted', text: 'Your address has been deleted.', kind: 'info' }],
+    [
+      'a delete',
+      { addresses: [], defaultAddress: -1, type: 'delete' as const },
+      { title: 'Address Deleted', text: 'Your address has been deleted.', kind: 'info' },
+    ],
   ])('%s shows its dialog, closed only by its button, then scrolls to the top', async (_n, rec, dialog) => {
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     const { context, sent } = ctx({ 'users.updateAddress.new': { ok: true } });
@@ -182,10 +213,14 @@ describe('updateAddressNew', () => {
   });
 
   it('a service error shows its reason', async () => {
-    const { context } = ctx({ 'users.updateAddress.new': { err: { error: 400, reason: 'Invalid address list' } } });
+    const { context } = ctx({
+      'users.updateAddress.new': { err: { error: 400, reason: 'Invalid address list' } },
+    });
     actions.updateAddressNew(context, record);
     await flush();
-    expect(alerts()).toEqual([['Error', 'Unable to update address. Please try again. Error: Invalid address list', 'error']]);
+    expect(alerts()).toEqual([
+      ['Error', 'Unable to update address. Please try again. Error: Invalid address list', 'error'],
+    ]);
     expect(dialogs.showDialog).not.toHaveBeenCalled();
   });
 });
@@ -194,20 +229,28 @@ describe('setName, updateMobile, verifyMobile', () => {
   it.each([
     ['setName', 'users.setName', { firstName: 'A', lastName: 'B' }, { firstName: 'A', lastName: 'B' }],
     ['updateMobile', 'users.updateMobile', { contactNumber: '917' }, { contactNumber: '917', userId: 'u1' }],
-    ['verifyMobile', 'users.verifyMobile', { contactNumber: '917', userId: 'u1', code: '1234' }, { contactNumber: '917', userId: 'u1', code: '1234', _id: 'u1' }],
-  ] as const)('%s sends its record and hands on the answer; a failure reaches the callback as falsy', async (action, method, input, expected) => {
-    for (const [outcome, got] of [
-      [{ ok: true }, true],
-      [{ ok: 0 }, 0],
-      [{ err: { error: 500 } }, false],
-    ] as const) {
-      const { context, sent } = ctx({ [method]: outcome });
-      const cb = vi.fn();
-      await (actions as any)[action](context, { ...input }, cb);
-      expect(sent).toEqual([[method, [expected]]]);
-      expect(cb).toHaveBeenCalledWith(got);
-    }
-  });
+    [
+      'verifyMobile',
+      'users.verifyMobile',
+      { contactNumber: '917', userId: 'u1', code: '1234' },
+      { contactNumber: '917', userId: 'u1', code: '1234', _id: 'u1' },
+    ],
+  ] as const)(
+    '%s sends its record and hands on the answer; a failure reaches the callback as falsy',
+    async (action, method, input, expected) => {
+      for (const [outcome, got] of [
+        [{ ok: true }, true],
+        [{ ok: 0 }, 0],
+        [{ err: { error: 500 } }, false],
+      ] as const) {
+        const { context, sent } = ctx({ [method]: outcome });
+        const cb = vi.fn();
+        await (actions as any)[action](context, { ...input }, cb);
+        expect(sent).toEqual([[method, [expected]]]);
+        expect(cb).toHaveBeenCalledWith(got);
+      }
+    },
+  );
 });
 
 describe('resetPassword', () => {

@@ -41,7 +41,11 @@ function errorText(err: any): string {
   return e === undefined || e === null ? '' : String(e);
 }
 
-async function register(context: UserActionsContext, form: SignupForm, history: RouterHistory): Promise<void> {
+async function register(
+  context: UserActionsContext,
+  form: SignupForm,
+  history: RouterHistory,
+): Promise<void> {
   if (!form.firstName || !form.lastName || !form.email || !form.contactNumber) {
     void alert('Incomplete Details', 'Please check all fields and make sure to fill them all up.', 'warning');
     return;
@@ -69,7 +73,11 @@ function loginWithApple(context: UserActionsContext, history: RouterHistory): vo
   if (!appleConfigured()) return;
   const fail = (err: any) => {
     const code = err?.reason ?? err?.type ?? '';
-    void alert('Error', 'An error occurred while logging in with Apple. Please try again. Error Code: [' + code + ']', 'error');
+    void alert(
+      'Error',
+      'An error occurred while logging in with Apple. Please try again. Error Code: [' + code + ']',
+      'error',
+    );
   };
   signInWithApple(['name', 'email']).then((request) => {
     context.Connection.login(request, (err) => {
@@ -91,7 +99,11 @@ function linkWithFacebook(context: UserActionsContext, history: RouterHistory): 
       });
     },
     (err: any) => {
-      void alert('Error', 'An error occurred while linking with Facebook. Please try again. Error: ' + (err?.reason ?? ''), 'error');
+      void alert(
+        'Error',
+        'An error occurred while linking with Facebook. Please try again. Error: ' + (err?.reason ?? ''),
+        'error',
+      );
     },
   );
 }
@@ -100,7 +112,11 @@ function updateAddressNew(context: UserActionsContext, record: AddressListUpdate
   showProgress('Please wait');
   context.Connection.call('users.updateAddress.new', record, (err: any) => {
     if (err) {
-      void alert('Error', 'Unable to update address. Please try again. Error: ' + (err.reason ?? ''), 'error');
+      void alert(
+        'Error',
+        'Unable to update address. Please try again. Error: ' + (err.reason ?? ''),
+        'error',
+      );
       return;
     }
     const done =
@@ -112,22 +128,40 @@ function updateAddressNew(context: UserActionsContext, record: AddressListUpdate
 }
 
 // The next three hand a failed call to the callback as a falsy answer, so the screen shows its own message.
-function callThen(context: UserActionsContext, name: string, record: object, callback: Answer): Promise<void> {
+function callThen(
+  context: UserActionsContext,
+  name: string,
+  record: object,
+  callback: Answer,
+): Promise<void> {
   return context.Connection.callAsync(name, record).then(
     (answer) => callback(answer),
     () => callback(false),
   );
 }
 
-function setName(context: UserActionsContext, record: { firstName: string; lastName: string }, callback: Answer) {
+function setName(
+  context: UserActionsContext,
+  record: { firstName: string; lastName: string },
+  callback: Answer,
+) {
   return callThen(context, 'users.setName', record, callback);
 }
 
 function updateMobile(context: UserActionsContext, record: { contactNumber: string }, callback: Answer) {
-  return callThen(context, 'users.updateMobile', { ...record, userId: context.Connection.userId() }, callback);
+  return callThen(
+    context,
+    'users.updateMobile',
+    { ...record, userId: context.Connection.userId() },
+    callback,
+  );
 }
 
-function verifyMobile(context: UserActionsContext, record: { contactNumber: string; userId?: string; code: string }, callback: Answer) {
+function verifyMobile(
+  context: UserActionsContext,
+  record: { contactNumber: string; userId?: string; code: string },
+  callback: Answer,
+) {
   return callThen(context, 'users.verifyMobile', { ...record, _id: context.Connection.userId() }, callback);
 }
 
@@ -167,4 +201,13 @@ const userActions = {
 };
 
 export default userActions;
-export { register, loginWithApple, linkWithFacebook, updateAddressNew, setName, updateMobile, verifyMobile, resetPassword };
+export {
+  register,
+  loginWithApple,
+  linkWithFacebook,
+  updateAddressNew,
+  setName,
+  updateMobile,
+  verifyMobile,
+  resetPassword,
+};

@@ -32,7 +32,9 @@ function fakeConn(table: Record<string, Outcome>, goodCode = 'AB12CD') {
     }),
     login: vi.fn((req: any, cb: (e?: any) => void) => {
       logins.push(req);
-      queueMicrotask(() => cb(req.token === goodCode ? undefined : { error: 403, reason: 'Invalid or expired code' }));
+      queueMicrotask(() =>
+        cb(req.token === goodCode ? undefined : { error: 403, reason: 'Invalid or expired code' }),
+      );
     }),
     userId: () => null,
   };
@@ -45,7 +47,12 @@ function setup(conn: ReturnType<typeof fakeConn>, contactNumber?: string) {
   const loginWithApple = vi.fn();
   render(
     <MemoryRouter>
-      <Login context={{ Connection: conn }} history={history} contactNumber={contactNumber} loginWithApple={loginWithApple} />
+      <Login
+        context={{ Connection: conn }}
+        history={history}
+        contactNumber={contactNumber}
+        loginWithApple={loginWithApple}
+      />
     </MemoryRouter>,
   );
   return { history, loginWithApple };
@@ -77,7 +84,10 @@ describe('number step', () => {
     }
     expect(numberField().value).toBe(shown);
     fireEvent.click(screen.getByText('CONTINUE'));
-    expect(dialogs.showProgress).toHaveBeenCalledWith('Please wait...', "We're checking if you have an account");
+    expect(dialogs.showProgress).toHaveBeenCalledWith(
+      'Please wait...',
+      "We're checking if you have an account",
+    );
     await flush();
     expect(conn.calls[0]).toEqual([
       'requestLoginTokenForUser',
@@ -231,7 +241,14 @@ describe('arrival at "/login/<number>"', () => {
     expect(screen.getByText('4567')).toBeInTheDocument();
     await flush();
     expect(conn.calls).toEqual([
-      ['requestLoginTokenForUser', { selector: { 'profile.contactNumber': '09171234567' }, userData: {}, options: { userCreationDisabled: true } }],
+      [
+        'requestLoginTokenForUser',
+        {
+          selector: { 'profile.contactNumber': '09171234567' },
+          userData: {},
+          options: { userCreationDisabled: true },
+        },
+      ],
     ]);
     expect(dialogs.showProgress).not.toHaveBeenCalled();
   });

@@ -146,7 +146,11 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
           render={({ slots }) => (
             <div className="login-otp-boxes">
               {slots.map((s, i) => (
-                <div key={i} className={'login-otp-box' + (s.isActive ? ' active' : '')} data-testid="otp-box">
+                <div
+                  key={i}
+                  className={'login-otp-box' + (s.isActive ? ' active' : '')}
+                  data-testid="otp-box"
+                >
                   {s.char ?? ''}
                 </div>
               ))}

@@ -17,6 +17,8 @@ export const depsMapper = (context: any, actions: any) => ({
   loginWithApple: actions.user.loginWithApple,
 });
 
-export const LoginContainer = withDeps(depsMapper)(getTrackerLoader(loginMapper, Login, { loadingHandler: Loading }));
+export const LoginContainer = withDeps(depsMapper)(
+  getTrackerLoader(loginMapper, Login, { loadingHandler: Loading }),
+);
 
 export default LoginContainer;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { deleteAddressUpdate } from '/imports/lib/address';
-import { addressDisplayOrder, addressFromForm, addressLine, confirmedPlace, prefilledDetails } from './addressText';
+import {
+  addressDisplayOrder,
+  addressFromForm,
+  addressLine,
+  confirmedPlace,
+  prefilledDetails,
+} from './addressText';
 
 const brgy = { properties: { Bgy_Name: 'East Bajac-Bajac', Bgy_Code: '037107001' } };
 const city = { properties: { Mun_Name: 'Olongapo City', Mun_Code: '037107' } };
@@ -50,8 +56,15 @@ describe('address line', () => {
   });
 
   it('outside coverage: the notice in place of the second line', () => {
-    const line = addressLine({ ...place('Invalid area', { road: 'N/A' }), brgy: { properties: { Bgy_Name: 'Invalid area' } } });
-    expect(line).toEqual({ prefix: '', first: 'Invalid area', notice: 'Please check if this location is serviceable.' });
+    const line = addressLine({
+      ...place('Invalid area', { road: 'N/A' }),
+      brgy: { properties: { Bgy_Name: 'Invalid area' } },
+    });
+    expect(line).toEqual({
+      prefix: '',
+      first: 'Invalid area',
+      notice: 'Please check if this location is serviceable.',
+    });
   });
 
   it('a stored address names its barangay under "barangay"', () => {
@@ -80,9 +93,26 @@ it('the form hands over exactly ten fields, from one lookup, with the pin as pos
     addressString: 'long text',
     shortAddress: 'short text',
   });
-  const saved = addressFromForm({ ...confirmed, name: 'Home', unitFloor: '12', notes: 'Gate', streetAddress: 'near Harbor Point' });
+  const saved = addressFromForm({
+    ...confirmed,
+    name: 'Home',
+    unitFloor: '12',
+    notes: 'Gate',
+    streetAddress: 'near Harbor Point',
+  });
   expect(Object.keys(saved).sort()).toEqual(
-    ['barangay', 'city', 'details', 'name', 'notes', 'position', 'province', 'streetAddress', 'type', 'unitFloor'].sort(),
+    [
+      'barangay',
+      'city',
+      'details',
+      'name',
+      'notes',
+      'position',
+      'province',
+      'streetAddress',
+      'type',
+      'unitFloor',
+    ].sort(),
   );
   expect(saved).toMatchObject({
     barangay: brgy,

@@ -11,7 +11,18 @@ export interface PlaceRecord {
 }
 
 // A place named after one of these needs no "near": it is the street itself.
-const NO_PREFIX_WORDS = ['Street', 'street', 'Avenue', 'Road', 'Highway', 'Expressway', 'Boulevard', 'Lane', 'Unknown', 'Invalid area'];
+const NO_PREFIX_WORDS = [
+  'Street',
+  'street',
+  'Avenue',
+  'Road',
+  'Highway',
+  'Expressway',
+  'Boulevard',
+  'Lane',
+  'Unknown',
+  'Invalid area',
+];
 export const INVALID_AREA = 'Invalid area';
 
 export type AddressPrefix = 'in' | 'near' | '';
@@ -42,11 +53,13 @@ export function addressLine(r: PlaceRecord): AddressLineText {
   const house = d.address?.house_number;
   const first = house ? `${name} ${house}` : name;
   const prefix = addressPrefix(d);
-  if (name === INVALID_AREA) return { prefix, first, notice: 'Please check if this location is serviceable.' };
+  if (name === INVALID_AREA)
+    return { prefix, first, notice: 'Please check if this location is serviceable.' };
   const road = d.address?.road;
   const hood = d.address?.neighbourhood;
   const bgy = barangayNameOf(r);
-  const lead = (road && road !== 'Unknown place' ? `${road}, ` : '') + (hood && hood !== bgy ? `${hood}, ` : '');
+  const lead =
+    (road && road !== 'Unknown place' ? `${road}, ` : '') + (hood && hood !== bgy ? `${hood}, ` : '');
   return { prefix, first, lead, bold: `${bgy}, ${r.city?.properties?.Mun_Name ?? ''}` };
 }
 
@@ -117,8 +130,12 @@ export function addressFromForm(f: ConfirmedPlace): Address {
  * Stored indexes in card order: the default first, then the others as stored. An index that
  * names no address shows every address in stored order, none of them as default.
  */
-export function addressDisplayOrder(count: number, defaultIndex: number): { order: number[]; hasDefault: boolean } {
+export function addressDisplayOrder(
+  count: number,
+  defaultIndex: number,
+): { order: number[]; hasDefault: boolean } {
   const all = Array.from({ length: Math.max(0, count) }, (_, i) => i);
-  if (!Number.isInteger(defaultIndex) || defaultIndex < 0 || defaultIndex >= count) return { order: all, hasDefault: false };
+  if (!Number.isInteger(defaultIndex) || defaultIndex < 0 || defaultIndex >= count)
+    return { order: all, hasDefault: false };
   return { order: [defaultIndex, ...all.filter((i) => i !== defaultIndex)], hasDefault: true };
 }

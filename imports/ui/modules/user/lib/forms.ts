@@ -25,8 +25,32 @@ export function isBlank(value: unknown): boolean {
 
 // Articles, conjunctions and short prepositions stay in lower case unless they come first.
 const MINOR_WORDS = new Set([
-  'a', 'an', 'the', 'and', 'but', 'or', 'nor', 'for', 'so', 'yet',
-  'as', 'at', 'by', 'in', 'of', 'off', 'on', 'per', 'to', 'up', 'via', 'from', 'into', 'onto', 'with', 'over',
+  'a',
+  'an',
+  'the',
+  'and',
+  'but',
+  'or',
+  'nor',
+  'for',
+  'so',
+  'yet',
+  'as',
+  'at',
+  'by',
+  'in',
+  'of',
+  'off',
+  'on',
+  'per',
+  'to',
+  'up',
+  'via',
+  'from',
+  'into',
+  'onto',
+  'with',
+  'over',
 ]);
 
 /** Title case: every word capitalised, minor words lower case except the first word. */

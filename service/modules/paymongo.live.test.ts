@@ -1,0 +1,144 @@
+// @vitest-environment node
+// The card provider's stand-in and the service's payment methods, with raw requests.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type Service } from '../server';
+import { RawDdp, postJson } from '../testing';
+import { onlinePayments } from './checkout';
+
+let service: Service;
+const clients: RawDdp[] = [];
+const KEY = 'Basic ' + Buffer.from('pk_test_local_vandolo').toString('base64');
+
+beforeAll(async () => {
+  service = await startService({ port: 0, mode: 'test', quiet: true });
+});
+afterAll(async () => {
+  for (const c of clients) c.close();
+  await service.close();
+});
+beforeEach(async () => {
+  await postJson(service.url + '/__dev/reset', {});
+});
+
+async function as(number: string) {
+  const c = new RawDdp(service.wsUrl);
+  clients.push(c);
+  await c.connect();
+  const { json } = await postJson(service.url + '/__dev/login', { number });
+  expect((await c.call('login', { resume: json.token })).error).toBeUndefined();
+  return c;
+}
+
+async function intentFor(c: RawDdp, amount = 25000, orderNumber = 'VD2612-1') {
+  return (
+    await c.call('paymongo.create.intent', {
+      amount,
+      orderNumber,
+      merchantName: 'Kusina',
+      paymentType: 'card',
+    })
+  ).result as { id: string; key: string };
+}
+
+const attach = (id: string, body: unknown, auth = KEY) =>
+  fetch(`${service.url}/stub/paymongo/v1/payment_intents/${id}/attach`, {
+    method: 'POST',
+    headers: { Authorization: auth, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('the provider stand-in', () => {
+  it("takes only the public key alone as Basic credentials, and only the intent's own client key", async () => {
+    const c = await as('9170000503');
+    const i = await intentFor(c);
+    const body = {
+      data: {
+        attributes: {
+          client_key: i.key,
+          payment_method: 'pm_three_paid',
+          return_url: service.url + '/app/payment-return.html',
+        },
+      },
+    };
+    const withColon = 'Basic ' + Buffer.from('pk_test_local_vandolo:').toString('base64');
+    expect((await attach(i.id, body, withColon)).status).toBe(401);
+    expect(
+      (
+        await attach(i.id, {
+          data: { attributes: { ...body.data.attributes, client_key: i.id + '_client_forged' } },
+        })
+      ).status,
+    ).toBe(404);
+    const ok = await attach(i.id, body);
+    expect(ok.status).toBe(200);
+    expect((await ok.json()).data.attributes.status).toBe('succeeded');
+    const read = await fetch(`${service.url}/stub/paymongo/v1/payment_intents/${i.id}?client_key=wrong`, {
+      headers: { Authorization: KEY },
+    });
+    expect(read.status).toBe(404);
+  });
+
+  it("refuses another customer's card on an intent and answers a declined card with the provider's errors", async () => {
+    const c = await as('9170000503');
+    const i = await intentFor(c);
+    const attrs = { client_key: i.key, return_url: service.url + '/app/payment-return.html' };
+    expect(
+      (await attach(i.id, { data: { attributes: { ...attrs, payment_method: 'pm_five_a' } } })).status,
+    ).toBe(400);
+    const other = await as('9170000505');
+    const j = await intentFor(other);
+    const declined = await attach(j.id, {
+      data: { attributes: { client_key: j.key, return_url: attrs.return_url, payment_method: 'pm_five_e' } },
+    });
+    expect(declined.status).toBe(402);
+    expect((await declined.json()).errors[0].detail).toMatch(/declined/);
+  });
+});
+
+describe('payment methods of the service', () => {
+  it("lists, prepares and deletes only the caller's own cards", async () => {
+    const c = await as('9170000503');
+    const cards = (await c.call('user.get.paymongo.paymentMethods', { id: 'cus_pm-user-5' })).result;
+    expect(cards.map((x: any) => x.attributes.payment_method_id)).toEqual([
+      'pm_three_3ds',
+      'pm_three_proc',
+      'pm_three_paid',
+    ]);
+    expect(
+      (await c.call('paymongo.update.payment_method', { paymentMethod: 'pm_five_a' })).error,
+    ).toMatchObject({ error: 404 });
+    expect(
+      (await c.call('user.delete.paymongo.paymentMethodSaveCard', { id: 'pm_five_a' })).error,
+    ).toMatchObject({ error: 404 });
+    expect(
+      (await c.call('paymongo.create.intent', { amount: 1999, orderNumber: 'VD1', paymentType: 'card' }))
+        .error,
+    ).toMatchObject({ error: 400 });
+  });
+
+  it('lets a card order be placed only with a paid intent of that customer, order number and amount', async () => {
+    const c = await as('9170000503');
+    const i = await intentFor(c, 25000, 'VD2612-7');
+    const draft = (over: Record<string, any> = {}) => ({
+      orderNumber: 'VD2612-7',
+      paymentsProcessorData: { id: i.id },
+      ...over,
+    });
+    expect(onlinePayments.verify(draft(), { cardAmount: 25000 }, 'pm-user-3')).toBe(false); // not paid yet
+    await attach(i.id, {
+      data: {
+        attributes: {
+          client_key: i.key,
+          payment_method: 'pm_three_paid',
+          return_url: service.url + '/app/payment-return.html',
+        },
+      },
+    });
+    expect(onlinePayments.verify(draft(), { cardAmount: 25000 }, 'pm-user-3')).toBe(true);
+    expect(onlinePayments.verify(draft(), { cardAmount: 26000 }, 'pm-user-3')).toBe(false);
+    expect(
+      onlinePayments.verify(draft({ orderNumber: 'VD2612-8' }), { cardAmount: 25000 }, 'pm-user-3'),
+    ).toBe(false);
+    expect(onlinePayments.verify(draft(), { cardAmount: 25000 }, 'pm-user-5')).toBe(false);
+  });
+});
