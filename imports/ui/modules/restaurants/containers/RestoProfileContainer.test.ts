@@ -45,23 +45,27 @@ it('drops the time answer of a run that has been replaced', () => {
   s.stop();
 });
 
-it('a failed time call is ignored; an unknown merchant replaces the entry with "/404"', () => {
+it('a failed time call is ignored; an unknown merchant replaces the entry with "/404"', async () => {
   const s = setup({ _id: 'sf-main', shortId: 'SFMAIN' });
   s.answers[0](new Error('down'), undefined);
   expect(s.delivered.filter((d) => d.restaurant)).toEqual([]);
   s.stop();
   const none = setup(null);
+  await Promise.resolve();
   expect(none.history.replace).toHaveBeenCalledWith('/404');
   expect(none.answers).toEqual([]);
   none.stop();
 });
 
-it('a booking merchant is sent on once; back at its address the page goes back instead', () => {
+it('a booking merchant is sent on once, after the draw; back at its address the page goes back instead', async () => {
   window.history.replaceState(null, '');
   const s = setup({ _id: 'sf-spa', shortId: 'SFMAIN', slug: 'ginhawa-spa', merchantType: 'booking' });
+  expect(s.history.push).not.toHaveBeenCalled();
+  await Promise.resolve();
   expect(s.history.push).toHaveBeenCalledWith('/booking/ginhawa-spa/SFMAIN/categories');
   s.stop();
   const back = setup({ _id: 'sf-spa', shortId: 'SFMAIN', slug: 'ginhawa-spa', merchantType: 'booking' });
+  await Promise.resolve();
   expect(back.history.goBack).toHaveBeenCalledTimes(1);
   expect(back.history.push).not.toHaveBeenCalled();
   back.stop();

@@ -64,12 +64,19 @@ export function restoMapper(props: Props, deliver: Deliver<RestoInput>) {
   const city = cityId ? (Connection.collection<CityFeature>('cities_geojson').findOne({ 'properties.Mun_Code': cityId } as any) ?? undefined) : undefined;
   const barangay = brgyId ? (Connection.collection<BarangayFeature>('barangays_geojson').findOne({ 'properties.Bgy_Code': brgyId } as any) ?? undefined) : undefined;
 
+  // An answer or a move of a run that has been replaced is dropped.
+  let current = true;
+  Tracker.onInvalidate(() => (current = false));
+  // Moves wait for the end of the current draw: the router ignores a navigation made before
+  // the screen's own effects have run (a run that finds everything cached does just that).
+  const move = (fn: () => void) => queueMicrotask(() => current && fn());
+
   if (!restaurant) {
-    Tracker.nonreactive(() => props.history.replace('/404'));
+    move(() => props.history.replace('/404'));
     return;
   }
   if (restaurant.merchantType === 'booking') {
-    Tracker.nonreactive(() => {
+    move(() => {
       // The mark sits in this history entry's own state (written without a navigation), so
       // coming back to this address by Back goes on back instead of forward again.
       const entry = window.history.state as Record<string, unknown> | null;
@@ -80,9 +87,6 @@ export function restoMapper(props: Props, deliver: Deliver<RestoInput>) {
     return;
   }
 
-  // An answer of a run that has been replaced is dropped.
-  let current = true;
-  Tracker.onInvalidate(() => (current = false));
   const device = isPhoneBuild() ? deviceInfo() : undefined;
   const carts = Array.isArray(user?.carts) ? user!.carts : [];
   const answer = (err: unknown, time: unknown) => {
