@@ -61,7 +61,7 @@ export const routes: RouteRow[] = [
   // 23 row('/merchants/type/:typeSlug', 'open', ...)  MerchantsTypeContainer → MerchantsType
   // 24 row('/merchants/city/:citySlug/type/:typeSlug', 'public', ...)  MerchantsTypeContainer → MerchantsType
   // 25 row('/merchants/:slug/:id', 'open', ...)  MerchantProfileContainer → MerchantProfile
-  // 26 row('/merchant-search/', 'open', ...)  SearchMerchantContainer → SearchMerchant
+  row('/merchant-search/', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/SearchMerchantContainer'))),
   // 27 row('/booking/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
   // 28 row('/booking/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
   // 29 row('/booking/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
