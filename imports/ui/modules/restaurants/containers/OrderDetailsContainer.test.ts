@@ -13,6 +13,8 @@ interface Pending {
 let conn: FakeConnection & Record<string, any>;
 let pending: Pending[];
 let run: Computation | null;
+/** Publications that do not get ready by themselves. */
+let held: string[] = [];
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -26,9 +28,10 @@ beforeEach(() => {
   const subscribe = conn.subscribe.bind(conn) as (...a: any[]) => any;
   conn.subscribe = (...a: any[]) => {
     const h = subscribe(...a);
-    conn.subs.at(-1)!.setReady(true);
+    if (!held.includes(a[0])) conn.subs.at(-1)!.setReady(true);
     return h;
   };
+  held = [];
   run = null;
 });
 afterEach(() => run?.stop());
@@ -105,6 +108,22 @@ describe('tracking container', () => {
     expect(pending).toEqual([]);
     expect(deliver).toHaveBeenCalledTimes(1);
     expect(deliver.mock.calls[0][1]).toMatchObject({ order: { status: 'pickedup' }, time: { t: 2 } });
+  });
+
+  it('a merchant publication the service refuses does not hold the screen, and is not asked again', async () => {
+    held = ['restaurants.get'];
+    conn.add('orders', { ...order, restaurantId: 'gone-merchant' });
+    conn.setUserId('c1');
+    start('o1');
+    await flush();
+    expect(pending).toEqual([]);
+    const merchantSubs = () => conn.subs.filter((x) => x.name === 'restaurants.get');
+    expect(merchantSubs()).toHaveLength(1);
+    merchantSubs()[0].callbacks.onStop?.({ error: 404 });
+    Tracker.flush();
+    await flush();
+    expect(pending.map((p) => p.name)).toEqual(['serverTime.get']);
+    expect(merchantSubs()).toHaveLength(1);
   });
 
   it('a failed call hands nothing over', async () => {

@@ -2,7 +2,7 @@
 // its merchant, customer and rider, the settings and the server time. Reruns on any change of
 // them, which is how the screen follows the order live.
 import { getTrackerLoader, withDeps, type Deliver } from '/imports/lib/getTrackerLoader';
-import { Tracker } from '/imports/platform/livedata';
+import { Dependency, Tracker } from '/imports/platform/livedata';
 import { Orders } from '/imports/api/orders';
 import { Restaurants } from '/imports/api/restaurants';
 import { Users } from '/imports/api/users';
@@ -24,6 +24,30 @@ export const byAnyId = (id: string) => ({ $or: [{ _id: id }, { shortId: id }] })
 function readyInTurn(steps: Array<() => { ready(): boolean }>): boolean {
   for (const step of steps) if (!step().ready()) return false;
   return true;
+}
+
+// Subscriptions the service refused: the documents around an order are optional (a sugo booking
+// or a removed merchant has none), so a refusal must not keep the screen waiting.
+const refused = new Set<string>();
+const refusedDep = new Dependency();
+
+function optionalSub(C: any, name: string, arg: string): { ready(): boolean } {
+  const key = JSON.stringify([name, arg]);
+  // Not asked again: every refusal would rerun the run and ask once more, without end.
+  if (!arg || refused.has(key)) return { ready: () => true };
+  const handle = C.subscribe(name, arg, {
+    onStop: (err: unknown) => {
+      if (!err || refused.has(key)) return;
+      refused.add(key);
+      refusedDep.changed();
+    },
+  });
+  return {
+    ready: () => {
+      refusedDep.depend();
+      return handle.ready() || refused.has(key);
+    },
+  };
 }
 
 export function orderDetailsMapper(props: any, deliver: Deliver<Record<string, unknown>>): void {
@@ -56,7 +80,7 @@ export function orderDetailsMapper(props: any, deliver: Deliver<Record<string, u
 
   const ready = readyInTurn([
     () => C.subscribe('users.get.rider', order.riderId ?? ''),
-    () => C.subscribe('restaurants.get', order.restaurantId ?? ''),
+    () => optionalSub(C, 'restaurants.get', order.restaurantId ?? ''),
     () => C.subscribe('users.get', order.customerId ?? ''),
   ]);
   if (!ready) return;

@@ -1,0 +1,254 @@
+// Following an order as a customer: the tracking screen live, cancelling, reviewing, the history,
+// and who may see an order.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const CUSTOMER = '9170000601';
+const OTHER = '9170000602';
+const ADMIN = '9170000006';
+
+/** Marks the page, so a test can tell that it was never reloaded. */
+async function markPage(page: Page) {
+  await page.evaluate(() => ((window as any).__sameVisit = true));
+}
+const sameVisit = (page: Page) => page.evaluate(() => (window as any).__sameVisit === true);
+
+/** Every DDP frame the page receives. */
+function recordFrames(page: Page): string[] {
+  const frames: string[] = [];
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
+  return frames;
+}
+
+test.describe('tracking screen', () => {
+  test('follows the order through its statuses and the rider moving, without a reload', async ({
+    page,
+    loginAs,
+    dev,
+  }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders/or-new-cod');
+    const badge = page.getByTestId('status-badge');
+    await expect(badge).toHaveText('PENDING');
+    await expect(page.getByRole('heading', { name: 'Assigning to nearby riders...' })).toBeVisible();
+    await expect(page.getByTestId('time-panel')).toContainText('We received your order!');
+    await markPage(page);
+
+    await dev('orders/move', { orderId: 'or-new-cod', status: 'accepted', riderId: 'or-rider-1' });
+    await expect(badge).toHaveText('ACCEPTED');
+    await expect(page.getByTestId('time-panel')).toContainText('Rider is heading to the store');
+    await expect(page.getByTestId('rider-card')).toContainText('Rico Manalo');
+    await expect(page.getByTestId('rider-card').getByRole('link')).toHaveAttribute(
+      'href',
+      'tel:+639170000611',
+    );
+    await expect(page.getByTestId('log-narrow')).toContainText('Merchant is now preparing your order.');
+    await expect(page.getByTestId('marker-merchant')).toBeAttached();
+    await expect(page.getByTestId('marker-rider')).toHaveCount(0);
+
+    await dev('orders/move', { orderId: 'or-new-cod', status: 'pickedup' });
+    await expect(badge).toHaveText('PICKEDUP');
+    await expect(page.getByTestId('time-panel')).toContainText('Rider is on the way to you');
+    await expect(page.getByTestId('log-narrow')).toContainText('Your order has been pickedup by Rico Manalo');
+    const rider = page.getByTestId('marker-rider');
+    await expect(rider).toHaveAttribute('data-lnglat', '120.2841,14.8371');
+    // The estimate comes from the service's answer for the rider's stored position.
+    await expect(page.getByTestId('eta')).toHaveText(/^(~5|\d+ - \d+)$/);
+
+    await dev('riders/move', { riderId: 'or-rider-1', coordinates: [120.2801, 14.833] });
+    await expect(rider).toHaveAttribute('data-lnglat', '120.2801,14.833');
+    // The same marker element moved: it was not drawn anew.
+    const handle = await rider.elementHandle();
+    await dev('riders/move', { riderId: 'or-rider-1', coordinates: [120.2795, 14.8326] });
+    await expect(rider).toHaveAttribute('data-lnglat', '120.2795,14.8326');
+    expect(await handle!.evaluate((el) => el.isConnected)).toBe(true);
+
+    await dev('orders/move', { orderId: 'or-new-cod', status: 'delivered' });
+    await expect(badge).toHaveText('DELIVERED');
+    await expect(page.getByTestId('log-narrow')).toContainText('Order delivered.');
+    await expect(page.getByTestId('tracking-map')).toHaveCount(0);
+    await expect(page.getByTestId('review-box')).toContainText('How was your order from Kusina ni Lola?');
+    expect(await sameVisit(page)).toBe(true);
+  });
+
+  test('the order is found by its id, short id and order number; user texts stay text', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(page, CUSTOMER);
+    for (const key of ['or-new-cod', 'ORS001', 'OR-1001']) {
+      await page.goto(`/profile/orders/${key}`);
+      await expect(page.getByTestId('status-badge')).toHaveText('PENDING');
+    }
+    await page.getByRole('tab', { name: 'Order Details' }).click();
+    const details = page.getByTestId('details-narrow');
+    await expect(details).toContainText('Extra rice <b>please</b>');
+    await expect(details.locator('b', { hasText: 'please' })).toHaveCount(0);
+    await expect(details).toContainText('18th Street');
+  });
+
+  test('an expired order is shown as cancelled; a booking shows its code only once accepted', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders/or-expired');
+    await expect(page.getByTestId('status-badge')).toHaveText('EXPIRED');
+    await expect(page.getByTestId('log-narrow')).toContainText('Your order was cancelled.');
+    await expect(page.getByRole('tab', { name: 'Order Details' })).toBeVisible();
+
+    await page.goto('/profile/orders/or-booking-new');
+    await expect(page.getByRole('tab', { name: 'Booking Code' })).toBeVisible();
+    await expect(page.getByTestId('booking-code')).toContainText(
+      'Please complete and confirm your payment to get your booking code.',
+    );
+    await expect(page.getByTestId('booking-code')).not.toContainText('BK-');
+
+    await page.goto('/profile/orders/or-booking');
+    await expect(page.getByTestId('status-badge')).toHaveText('BOOKED');
+    await expect(page.getByTestId('booking-code')).toContainText('BK-7Q2F');
+  });
+
+  test('the wide layout: two columns, the payment badge and the map for a live order', async ({
+    page,
+    loginAs,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders/or-pickedup');
+    await expect(page.getByTestId('payment-badge')).toHaveText('PAID');
+    await expect(page.getByTestId('log-wide')).toContainText('Order received.');
+    await expect(page.getByTestId('details-wide')).toContainText('DELIVER TO');
+    // The wide layout takes the delivery plan from the order ("split": half of ₱60).
+    await expect(page.getByTestId('details-wide').locator('[data-row="delivery"]')).toContainText('₱30.00');
+    await expect(page.getByTestId('marker-rider')).toBeAttached();
+    await page.goto('/profile/orders/or-booking-new');
+    await expect(page.getByTestId('booking-code')).toContainText(
+      'Please complete and confirm your payment to get your booking code.',
+    );
+    await expect(page.getByTestId('booking-code')).not.toContainText('BK-');
+  });
+});
+
+test.describe('order actions', () => {
+  test('cancelling a new order leads to the history, where it is cancelled', async ({ page, loginAs }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders/or-new-cod');
+    await page.getByRole('tab', { name: 'Order Details' }).click();
+    await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
+    await expect(page.getByText('Are you sure you want to cancel your order?')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/profile\/orders$/);
+    const card = page.locator('[data-order-id="or-new-cod"]');
+    await expect(card).toContainText('Cancelled');
+  });
+
+  test('a cancel the service refuses says so and stays on the order', async ({ page, loginAs, dev }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders/or-new-cod');
+    await page.getByRole('tab', { name: 'Order Details' }).click();
+    await dev('fail', { method: 'orders.cancel.payment', mode: 'error', error: 500 });
+    await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Unable to Cancel Order')).toBeVisible();
+    await expect(page).toHaveURL(/\/profile\/orders\/or-new-cod$/);
+  });
+
+  test('reviewing a delivered order: stars, a text, and the order then offers "Update Review"', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders/or-delivered');
+    const box = page.getByTestId('review-box');
+    await expect(box.getByRole('button', { name: 'Submit Rating' })).toHaveCount(0);
+    await box.getByRole('button', { name: '3 stars' }).click();
+    await box.getByRole('button', { name: '3 stars' }).click();
+    await expect(box.getByRole('button', { name: 'Submit Rating' })).toHaveCount(0);
+    await box.getByRole('button', { name: '4 stars' }).click();
+    await box.getByRole('button', { name: 'Submit Rating' }).click();
+    await page.getByLabel('Your review').fill('Mainit at masarap');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(
+      page.getByText('Thank you for your feedback! Your review will be visible to everyone soon.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(box).toContainText('Mainit at masarap');
+    await expect(box.getByRole('button', { name: 'Update Review' })).toBeVisible();
+    await expect(box.getByRole('button', { name: '4 stars' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(box.getByRole('button', { name: '5 stars' })).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+test.describe('order history', () => {
+  test("lists the customer's orders newest first with their labels, and opens one", async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders');
+    await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+    await expect(page.locator('[data-order-id="or-expired"]')).toContainText('EXPIRED');
+    await expect(page.locator('[data-order-id="or-declined"]')).toContainText('Cancelled');
+    await expect(page.locator('[data-order-id="or-new-grabpay"]')).toContainText(
+      "You haven't checked out yet",
+    );
+    await expect(page.locator('[data-order-id="or-other"]')).toHaveCount(0);
+    const ids = await page
+      .getByTestId('order-card')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')));
+    expect(ids.indexOf('or-new-grabpay')).toBeLessThan(ids.indexOf('or-expired'));
+    await page.locator('[data-order-id="or-accepted"]').click();
+    await expect(page).toHaveURL(/\/profile\/orders\/or-accepted$/);
+    await expect(page.getByTestId('status-badge')).toHaveText('ACCEPTED');
+  });
+
+  test('a card follows a status change live', async ({ page, loginAs, dev }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders');
+    const card = page.locator('[data-order-id="or-accepted"]');
+    await expect(card).toContainText('Accepted');
+    await dev('orders/move', { orderId: 'or-accepted', status: 'pickedup' });
+    await expect(card).toContainText('Pickedup');
+  });
+
+  test('?order= opens that order, and Back skips the address with the query', async ({ page, loginAs }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile');
+    await page.goto('/profile/orders?order=ORS006');
+    await expect(page).toHaveURL(/\/profile\/orders\/ORS006$/);
+    await expect(page.getByTestId('status-badge')).toHaveText('ACCEPTED');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test('a visitor sees "No Orders"', async ({ page }) => {
+    await page.goto('/profile/orders');
+    await expect(page.getByText('No Orders')).toBeVisible();
+  });
+});
+
+test.describe('who may see an order', () => {
+  test('another customer is sent to the history and never receives the order', async ({ page, loginAs }) => {
+    const frames = recordFrames(page);
+    await loginAs(page, OTHER);
+    await page.goto('/profile/orders/or-accepted');
+    await expect(page).toHaveURL(/\/profile\/orders$/);
+    await expect(page.locator('[data-order-id="or-other"]')).toBeVisible();
+    expect(frames.some((f) => f.includes('"or-accepted"') || f.includes('OR-1006'))).toBe(false);
+  });
+
+  test('a visitor who opens an order link lands on the history', async ({ page }) => {
+    await page.goto('/profile/orders/or-accepted');
+    await expect(page).toHaveURL(/\/profile\/orders$/);
+    await expect(page.getByText('No Orders')).toBeVisible();
+  });
+
+  test("an admin opens a customer's order", async ({ page, loginAs }) => {
+    await loginAs(page, ADMIN);
+    await page.goto('/profile/orders/or-accepted');
+    await expect(page.getByTestId('status-badge')).toHaveText('ACCEPTED');
+    await page.getByRole('tab', { name: 'Order Details' }).click();
+    await expect(page.getByTestId('details-narrow')).toContainText('18th Street');
+  });
+});
