@@ -106,7 +106,7 @@ describe('cancel and review dialogs', () => {
       submit,
     );
     await waitFor(() => expect(title()).toBe('Submit Review'));
-    expect(screen.getByLabelText('Your review')).toHaveAttribute('maxLength', '750');
+    expect(await screen.findByLabelText('Your review')).toHaveAttribute('maxLength', '750');
     fireEvent.click(confirmButton());
     await waitFor(() => expect(submit).toHaveBeenCalled());
     expect(title()).toBe('Please wait...');
