@@ -85,6 +85,10 @@ test.describe('tracking screen', () => {
     await expect(details).toContainText('Extra rice <b>please</b>');
     await expect(details.locator('b', { hasText: 'please' })).toHaveCount(0);
     await expect(details).toContainText('18th Street');
+    // The narrow layout takes the delivery plan from the merchant ("split": half of ₱60).
+    await expect(details.locator('[data-row="delivery"]')).toContainText('₱30.00');
+    await expect(details).toContainText('MERCHANT');
+    await expect(details).toContainText('East Bajac-Bajac, Olongapo City');
   });
 
   test('an expired order is shown as cancelled; a booking shows its code only once accepted', async ({
