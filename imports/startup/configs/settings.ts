@@ -65,6 +65,8 @@ export interface AppSettings {
   /** The restaurant list's rating-prompt picture, how-to-order video and the 9.9 deals banner. */
   ratingStarsUrl: string;
   howToOrderVideoUrl: string;
+  /** Outside pictures of two of the city picker's placeholder cities. */
+  fallbackCityPictures: { baliwag: string; plaridel: string };
   dealsBannerUrl: string;
   /** Lets tests switch on the simulated phone mode; off in production. */
   allowSimulatedPhone: boolean;

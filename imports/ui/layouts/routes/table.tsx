@@ -42,7 +42,7 @@ export const routes: RouteRow[] = [
   row('/terms', 'open', screen(() => import('/imports/ui/modules/core/components/info/Terms'))),
   row('/privacy', 'open', screen(() => import('/imports/ui/modules/core/components/info/Privacy'))),
   row('/delete-account', 'open', screen(() => import('/imports/ui/modules/core/components/info/DeleteAccount'))),
-  // 7 row('/about', 'open', ...)  HomeContainer → Home
+  row('/about', 'open', screen(() => import('/imports/ui/modules/core/containers/HomeContainer'))),
   row('/login', 'public', Login),
   row('/login/:contactNumber', 'public', Login),
   // 10 row('/reset', 'public', ...)  ResetContainer → ResetPassword
