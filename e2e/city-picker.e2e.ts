@@ -50,3 +50,19 @@ test('a signed-in customer who taps a city lands on "/start"', async ({ page, lo
   await visibleTiles(page, 'Zambales').first().click();
   await expect(page).toHaveURL(/\/start$/);
 });
+
+test('the merchant grid shows only its empty notice to a customer', async ({ page, loginAs }) => {
+  await loginAs(page, '9170000001');
+  await page.goto('/restaurants-grid');
+  await expect(page.getByRole('heading', { name: 'No Merchants Available 😢' })).toBeVisible();
+  await expect(page.getByText('Try with a different location, search term or category.')).toBeVisible();
+});
+
+test('"/safe-with-vandolo" shows the start page without a city, to visitors and customers', async ({ page, loginAs }) => {
+  await page.goto('/safe-with-vandolo');
+  await expect(page.getByText('We could not find this city.')).toBeVisible();
+  await loginAs(page, '9170000001');
+  await page.goto('/safe-with-vandolo');
+  await expect(page).toHaveURL(/\/safe-with-vandolo$/);
+  await expect(page.getByText('We could not find this city.')).toBeVisible();
+});

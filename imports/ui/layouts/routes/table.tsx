@@ -53,7 +53,7 @@ export const routes: RouteRow[] = [
   row('/restaurants', 'customer', RestaurantsList),
   // 16 row('/restaurants/category/:categorySlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
   // 17 row('/restaurants/category/:categorySlug/:typeSlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
-  // 18 row('/restaurants-grid', 'customer', ...)  RestaurantsGridContainer → RestaurantsGrid
+  row('/restaurants-grid', 'customer', screen(() => import('/imports/ui/modules/restaurants/containers/RestaurantsGridContainer'))),
   row('/restaurants/city/:citySlug', 'public', RestaurantsList),
   // 20 row('/restaurants/city/:citySlug/category/:categorySlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
   // 21 row('/restaurants/city/:citySlug/category/:categorySlug/:typeSlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
@@ -93,7 +93,7 @@ export const routes: RouteRow[] = [
   // 55 row('/malls/:typeSlug/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
   // 56 row('/malls/:typeSlug/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
   // 57 row('/malls/:typeSlug/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 58 row('/safe-with-vandolo', 'open', ...)  PromoCodes
+  row('/safe-with-vandolo', 'open', screen(() => import('/imports/ui/modules/core/components/PromoCodes'))),
   // 59 row('/sugo', 'customer', ...)  SugoMainContainer → SugoMain
   // 60 row('/set-name', 'open', ...)  container user/containers/SetName → SetName
   // 61 row('/verify-number', 'open', ...)  container user/containers/VerifyNumber → VerifyNumber
