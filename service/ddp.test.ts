@@ -130,7 +130,6 @@ describe('message size', () => {
     await other.connect();
     const c = client();
     await c.connect();
-    expect((await c.call('test.echo', 'x'.repeat(200 * 1000))).result).toHaveLength(1);
     c.send(JSON.stringify({ msg: 'ping', pad: 'x'.repeat(1024 * 1024 + 10) }));
     // 1009 is the service's close; under load the client may see the reset first (1006).
     expect([1006, 1009]).toContain(await c.closed);

@@ -50,9 +50,10 @@ function nested(depth: number, inner = '1'): string {
   return '['.repeat(depth) + inner + ']'.repeat(depth);
 }
 
+// Loading every module and seed can take a while on a busy machine.
 beforeAll(async () => {
   svc = await startService({ port: 0, mode: 'test', quiet: true });
-});
+}, 60_000);
 beforeEach(async () => {
   await postJson(`${svc.url}/__dev/reset`);
 });
@@ -114,6 +115,15 @@ describe('deeply nested frames', () => {
 });
 
 describe('oversized frames', () => {
+  it('takes a message just under the limit', async () => {
+    const c = await connected();
+    const under = JSON.stringify({ msg: 'method', id: 'big', method: 'serverTime.get', params: [{ pad: '' }] });
+    const pad = 1024 * 1024 - under.length - 16;
+    const answer = c.next((m) => m.msg === 'result' && m.id === 'big', 20_000);
+    c.send(JSON.stringify({ msg: 'method', id: 'big', method: 'serverTime.get', params: [{ pad: 'x'.repeat(pad) }] }));
+    expect((await answer).result).toHaveProperty('time');
+  });
+
   it('closes a connection that sends a frame over the message limit, before holding it', async () => {
     const big = client();
     await big.connect();
