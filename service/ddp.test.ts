@@ -124,19 +124,6 @@ describe('malformed input', () => {
   });
 });
 
-describe('message size', () => {
-  it('closes only the connection whose frame is just over the limit', async () => {
-    const other = client();
-    await other.connect();
-    const c = client();
-    await c.connect();
-    c.send(JSON.stringify({ msg: 'ping', pad: 'x'.repeat(1024 * 1024 + 10) }));
-    // 1009 is the service's close; under load the client may see the reset first (1006).
-    expect([1006, 1009]).toContain(await c.closed);
-    expect((await other.call('test.echo', 3)).result).toEqual([3]);
-  });
-});
-
 describe('dev controls for methods', () => {
   it('makes a named method fail, then slow, then normal again', async () => {
     const c = client();

@@ -124,6 +124,14 @@ describe('oversized frames', () => {
     expect((await answer).result).toHaveProperty('time');
   });
 
+  it('closes only the connection whose frame is just over the limit', async () => {
+    const other = await connected();
+    const c = await connected();
+    c.send(JSON.stringify({ msg: 'ping', pad: 'x'.repeat(1024 * 1024 + 10) }));
+    expect([1006, 1009]).toContain(await c.closed);
+    expect((await other.call('serverTime.get')).result).toHaveProperty('time');
+  });
+
   it('closes a connection that sends a frame over the message limit, before holding it', async () => {
     const big = client();
     await big.connect();
