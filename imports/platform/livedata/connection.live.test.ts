@@ -100,14 +100,15 @@ describe('status and calls', () => {
     await new Promise((r) => server.once('listening', r));
     const port = (server.address() as any).port;
     try {
-      const c = connect({ heartbeatInterval: 150, heartbeatTimeout: 150, retry: { minTimeout: 60000, minCount: 1 } }, `ws://127.0.0.1:${port}/websocket`);
+      // Wide margins between the talk and the heartbeat: a busy machine may stall the loop for a while.
+      const c = connect({ heartbeatInterval: 1000, heartbeatTimeout: 1000, retry: { minTimeout: 60000, minCount: 1 } }, `ws://127.0.0.1:${port}/websocket`);
       await until(() => c.status().connected, 'connected');
       const chatter = setInterval(() => peer?.send(JSON.stringify({ msg: 'updated', methods: [] })), 30);
-      await sleep(400); // the service keeps talking: no ping is needed
+      await sleep(2500); // the service keeps talking through two heartbeat periods: no ping is needed
       clearInterval(chatter);
       expect(pings).toHaveLength(0);
-      await until(() => pings.length === 1, 'a ping after the service went quiet', 1000);
-      await until(() => c.status().status === 'waiting', 'dropped after no answer', 1000);
+      await until(() => pings.length === 1, 'a ping after the service went quiet', 3000);
+      await until(() => c.status().status === 'waiting', 'dropped after no answer', 3000);
       expect(c.status().reason).toBe('The service stopped answering');
     } finally {
       for (const ws of server.clients) ws.terminate();
