@@ -1,6 +1,6 @@
 // Feeds the first-address step once a login resume has settled, and keeps its guards: a visitor,
 // or a default address of the older form, reloads the application at "/"; a user who has an
-// address is sent to "/".
+// address is sent to "/" once anything changes.
 import { useEffect, useRef } from 'react';
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { isLegacyAddress, storedDefaultIndex, type Address } from '/imports/lib/address';
@@ -23,11 +23,10 @@ function Guarded(props: SetAddressProps & { legacyDefault: boolean; history: { r
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
-      if (!loggedIn || legacyDefault) {
-        window.location.replace('/');
-        return;
-      }
+      if (!loggedIn || legacyDefault) window.location.replace('/');
+      return;
     }
+    // Later deliveries: the user document or the login changed.
     if (!loggedIn || addresses.length > 0) history.replace('/');
   }, [loggedIn, addresses, legacyDefault]);
   return <SetAddress {...props} />;
