@@ -206,3 +206,47 @@ test.describe('profile', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+test.describe('first address', () => {
+  test('in the phone build with location allowed: the position is reported once looked up, and the first address is the only one', async ({ page, loginAs }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('vandolo.simulatePhone', '1');
+      localStorage.setItem('vandolo.simulatePhone.options', JSON.stringify({ platform: 'Android', locationPermission: 'GRANTED' }));
+    });
+    const reports: unknown[] = [];
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        const m = JSON.parse(String(f.payload));
+        if (m.method === 'users.updateCoordinates') reports.push(m.params[0]);
+      }),
+    );
+    await loginAs(page, '9170000104');
+    await page.goto('/set-address');
+    await page.getByRole('button', { name: 'Allow Access' }).click();
+    await expect(page.getByTestId('picker-address')).toContainText('East Bajac-Bajac, Olongapo City', { timeout: 15000 });
+    expect(await page.evaluate(() => window.__vandoloPhone!.calls.some((c) => c.plugin === 'locationPermissions'))).toBe(true);
+    await expect.poll(() => reports).toEqual([{ type: 'Point', coordinates: [120.2853, 14.8362], accuracy: 13 }]);
+
+    await page.getByRole('button', { name: 'Confirm Location' }).click();
+    const form = dialog(page).locator('form.address-form');
+    // A label is needed even while its field is closed: said on screen, nothing saved.
+    await form.locator('input[name="unitFloor"]').fill('4');
+    await form.locator('textarea[name="notes"]').fill('Blue door');
+    await form.getByRole('button', { name: 'Save address' }).click();
+    await expect(form.getByRole('alert')).toHaveText('Please choose or type a label for this address.');
+    await form.getByRole('button', { name: 'Work' }).click();
+    await form.getByRole('button', { name: 'Save address' }).click();
+    await closeOk(page, 'Address saved!');
+    await expect(page).toHaveURL(/\/start$/);
+    await page.goto('/profile/addresses');
+    await expect(page.getByTestId('address-card')).toHaveCount(1);
+    await expect(page.getByTestId('address-card')).toContainText('Work');
+    await expect(page.getByTestId('address-card').getByRole('button', { name: 'Default' })).toBeVisible();
+  });
+
+  test('a default address of the older form reloads the application at "/"', async ({ page, loginAs }) => {
+    await loginAs(page, '9170000106');
+    await page.goto('/set-address');
+    await expect(page).toHaveURL(/\/start$/);
+  });
+});
