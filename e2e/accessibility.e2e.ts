@@ -23,6 +23,8 @@ const ONE_MAIN_ONE_H1 = ['/', '/login/:contactNumber', '/faq', '/terms', '/priva
 
 const CUSTOMER = '9170000001';
 const ADMIN = '9170000006';
+/** Open pages that send a visitor away at once, checked as the account they are for. */
+const SIGNED_IN_AS: Record<string, string> = { '/set-address': '9170000104' };
 
 function addressOf(path: string): string {
   if (path === '*') return '/no-such-page';
@@ -68,6 +70,7 @@ for (const row of rows) {
     const address = addressOf(row.path);
     // Customer pages as a customer (the administrator for pages only they see); the others as a visitor.
     if (row.kind === 'customer') await loginAs(page, row.path.startsWith('/call') ? ADMIN : CUSTOMER);
+    else if (SIGNED_IN_AS[row.path]) await loginAs(page, SIGNED_IN_AS[row.path]);
     for (const vp of VIEWPORTS) {
       await page.setViewportSize({ width: vp.width, height: vp.height });
       await page.goto(address);

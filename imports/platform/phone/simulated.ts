@@ -6,6 +6,7 @@ import type { PushMessage, PushPlugin } from './push';
 import type { AppUpdatePlugin, InAppUpdatePlugin } from './appUpdate';
 import type { AttributionPlugin } from './attribution';
 import type { VoiceEvent, VoicePlugin } from './voice';
+import type { LocationPermissionsPlugin, PermissionStatus } from './location';
 
 export interface SimulatedPhoneOptions {
   platform?: 'Android' | 'iOS';
@@ -18,6 +19,10 @@ export interface SimulatedPhoneOptions {
   appUpdateAnswer?: string;
   /** JSON answer of the second update plugin's check, e.g. "true". */
   inAppUpdateAnswer?: string;
+  /** Android location permission state; without it the phone offers no permissions plugin. */
+  locationPermission?: PermissionStatus;
+  /** What asking for the location permission answers (default: the state stays). */
+  locationGrantOnAsk?: boolean;
 }
 
 export interface SimulatedBrowser {
@@ -171,9 +176,24 @@ export function installSimulatedPhone(opts: SimulatedPhoneOptions = {}): Simulat
     },
   };
 
+  let locationState = opts.locationPermission;
+  const locationPermissions: LocationPermissionsPlugin = {
+    getPermissionsAuthorizationStatus: async (perms) => {
+      note('locationPermissions', 'getPermissionsAuthorizationStatus', perms);
+      return Object.fromEntries(perms.map((p) => [p, locationState!]));
+    },
+    requestRuntimePermissions: async (perms) => {
+      note('locationPermissions', 'requestRuntimePermissions', perms);
+      if (opts.locationGrantOnAsk) locationState = 'GRANTED';
+      return Object.fromEntries(perms.map((p) => [p, locationState!]));
+    },
+    switchToSettings: () => void note('locationPermissions', 'switchToSettings'),
+  };
+
   setPhonePlatform({
     phone: true,
     plugins: {
+      ...(locationState ? { locationPermissions } : {}),
       inAppBrowser,
       push,
       appUpdate,

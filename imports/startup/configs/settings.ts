@@ -52,6 +52,8 @@ export interface AppSettings {
   facebookAppId: string;
   appleClientId: string;
   recaptchaSiteKey: string;
+  /** The captcha widget's script (explicit rendering). */
+  recaptchaScriptUrl: string;
   /** Second line of the hero banner's default headline. */
   bannerSlogan: string;
   /** Named on the error pages. */

@@ -32,6 +32,8 @@ export function row(path: string, kind: WrapperKind, component: ComponentType<an
 // The sign-in screen draws no widget of the library, so the first route goes without the theme's chunk.
 const Login = screen(() => import('/imports/ui/modules/user/containers/LoginContainer'), 'default', { themed: false });
 const RestaurantsList = screen(() => import('/imports/ui/modules/restaurants/containers/RestaurantsContainer'));
+const Signup = screen(() => import('/imports/ui/modules/user/containers/SignupContainer'));
+const Profile = screen(() => import('/imports/ui/modules/user/containers/ProfileContainer'));
 
 // One line per row, however long, so rows are easy to add and to compare.
 // prettier-ignore
@@ -45,9 +47,9 @@ export const routes: RouteRow[] = [
   row('/about', 'open', screen(() => import('/imports/ui/modules/core/containers/HomeContainer'))),
   row('/login', 'public', Login),
   row('/login/:contactNumber', 'public', Login),
-  // 10 row('/reset', 'public', ...)  ResetContainer → ResetPassword
-  // 11 row('/signup', 'public', ...)  SignupContainer → Signup
-  // 12 row('/signup/:contactNumber', 'public', ...)  SignupContainer → Signup
+  row('/reset', 'public', screen(() => import('/imports/ui/modules/user/containers/ResetContainer'))),
+  row('/signup', 'public', Signup),
+  row('/signup/:contactNumber', 'public', Signup),
   row('/start', 'customer', screen(() => import('/imports/ui/modules/core/containers/StartLoggedinContainer'))),
   row('/start/:citySlug', 'public', screen(() => import('/imports/ui/modules/core/containers/StartLoggedoutContainer'))),
   row('/restaurants', 'customer', RestaurantsList),
@@ -95,15 +97,15 @@ export const routes: RouteRow[] = [
   // 57 row('/malls/:typeSlug/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
   row('/safe-with-vandolo', 'open', screen(() => import('/imports/ui/modules/core/components/PromoCodes'))),
   // 59 row('/sugo', 'customer', ...)  SugoMainContainer → SugoMain
-  // 60 row('/set-name', 'open', ...)  container user/containers/SetName → SetName
-  // 61 row('/verify-number', 'open', ...)  container user/containers/VerifyNumber → VerifyNumber
-  // 62 row('/set-address', 'open', ...)  SetAddressContainer → SetAddress
-  // 63 row('/profile', 'open', ...)  ProfileContainer → MyProfile
-  // 64 row('/profile/addresses', 'open', ...)  AddressContainer → MyAddresses
+  row('/set-name', 'open', screen(() => import('/imports/ui/modules/user/containers/SetName'))),
+  row('/verify-number', 'open', screen(() => import('/imports/ui/modules/user/containers/VerifyNumber'))),
+  row('/set-address', 'open', screen(() => import('/imports/ui/modules/user/containers/SetAddressContainer'))),
+  row('/profile', 'open', Profile),
+  row('/profile/addresses', 'open', screen(() => import('/imports/ui/modules/user/containers/AddressContainer'))),
   row('/profile/orders', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/OrdersContainer'))),
   row('/profile/orders/:orderId', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/OrderDetailsContainer'))),
   row('/profile/orders/:orderId/pay', 'customer', screen(() => import('/imports/ui/modules/user/containers/OrderPaymentContainer'))),
-  // 68 row('/cart', 'customer', ...)  ProfileContainer → MyProfile
+  row('/cart', 'customer', Profile),
   row('/checkout/:id', 'customer', screen(() => import('/imports/ui/modules/restaurants/containers/CheckoutContainer'))),
   row('/profile/payment-methods', 'customer', screen(() => import('/imports/ui/modules/user/containers/PaymentMethodsContainer'))),
   row('/profile/payment-methods/add-card', 'customer', screen(() => import('/imports/ui/modules/user/containers/PaymentMethodsAddCardContainer'))),
