@@ -41,3 +41,11 @@ test('an unknown number still goes to sign-up', async ({ page }) => {
   await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await expect(page).toHaveURL(/\/signup\/9998887777$/, { timeout: 8000 });
 });
+
+test('"Continue with Apple" without a provider ends "Logging in..." with the failure message', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue with Apple' }).click();
+  await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+  await expect(page.getByText('An error occurred while logging in with Apple. Please try again. Error Code: [not-configured]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Logging in...' })).toHaveCount(0);
+});
