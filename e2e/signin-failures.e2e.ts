@@ -42,10 +42,31 @@ test('an unknown number still goes to sign-up', async ({ page }) => {
   await expect(page).toHaveURL(/\/signup\/9998887777$/, { timeout: 8000 });
 });
 
-test('"Continue with Apple" without a provider ends "Logging in..." with the failure message', async ({ page }) => {
+test('"Continue with Apple" against the stand-in provider signs the seeded account in', async ({ page }) => {
   await page.goto('/');
+  const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Continue with Apple' }).click();
-  await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-  await expect(page.getByText('An error occurred while logging in with Apple. Please try again. Error Code: [not-configured]')).toBeVisible();
+  const popup = await popupOpened;
+  await expect(page.getByRole('heading', { name: 'Logging in...' })).toBeVisible();
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/start$/);
+  await expect(page.getByText(/, Hana!$/).first()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Logging in...' })).toHaveCount(0);
 });
+
+for (const end of [
+  { name: 'a refusal', act: (popup: import('@playwright/test').Page) => popup.getByRole('button', { name: 'Refuse' }).click(), code: 'user_cancelled_authorize' },
+  { name: 'closing the window', act: (popup: import('@playwright/test').Page) => popup.close(), code: 'popup_closed_by_user' },
+]) {
+  test(`"Continue with Apple" ended by ${end.name} ends "Logging in..." with the failure message`, async ({ page }) => {
+    await page.goto('/');
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Continue with Apple' }).click();
+    const popup = await popupOpened;
+    await popup.getByRole('button', { name: 'Refuse' }).waitFor();
+    await end.act(popup);
+    await expect(page.getByText(`An error occurred while logging in with Apple. Please try again. Error Code: [${end.code}]`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Logging in...' })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+  });
+}

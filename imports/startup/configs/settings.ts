@@ -51,6 +51,8 @@ export interface AppSettings {
   appStoreUrl: string;
   facebookAppId: string;
   appleClientId: string;
+  /** Address of the Apple sign-in page of the web flow. */
+  appleAuthUrl: string;
   recaptchaSiteKey: string;
   /** Second line of the hero banner's default headline. */
   bannerSlogan: string;
