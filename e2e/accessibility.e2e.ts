@@ -48,15 +48,29 @@ async function seriousViolations(page: Page) {
   await expect(page.locator('.loading-wrapper'))
     .toHaveCount(0, { timeout: 5_000 })
     .catch(() => undefined);
-  // Colours are read once fades and slides have ended (endless pulses of placeholders excepted).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+  // Colours are read on the settled page: once the document has stopped changing for a moment
+  // (late rows, fades starting), and with every finite fade or slide run to its end.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout>;
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(cap);
+          resolve();
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 300);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        quiet = setTimeout(done, 300);
+        const cap = setTimeout(done, 5000);
+      }),
   );
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+  });
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -67,6 +81,7 @@ const rows = routes.map((r) => ({ path: r.path, kind: r.kind }));
 
 for (const row of rows) {
   test(`page ${row.path} (${row.kind}) has no serious accessibility violation at phone and desktop size`, async ({ page, loginAs }) => {
+    test.setTimeout(60_000);
     const address = addressOf(row.path);
     // Customer pages as a customer (the administrator for pages only they see); the others as a visitor.
     if (row.kind === 'customer') await loginAs(page, row.path.startsWith('/call') ? ADMIN : CUSTOMER);

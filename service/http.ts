@@ -1,7 +1,8 @@
 // Plain HTTP: routes for dev controls and stand-ins, and the built application with its SPA fallback.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { ServiceError } from './errors';
 import type { HttpHandler, HttpRequest } from './types';
 
@@ -179,8 +180,71 @@ async function fileAt(root: string, pathname: string): Promise<string | null> {
   }
 }
 
-function streamFile(res: ServerResponse, file: string, head: boolean, cache: string): void {
-  res.writeHead(200, { 'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache });
+// Built text files go out gzip-compressed, as a phone downloads them from a real web host, at the
+// level the build's size report uses. Each is compressed once and kept until the file changes.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map', '.wasm']);
+const MIN_COMPRESS_BYTES = 256;
+
+interface Packed {
+  mtimeMs: number;
+  size: number;
+  gzip: Buffer | null;
+}
+const packed = new Map<string, Packed>();
+const warmed = new Set<string>();
+
+function gzipOf(file: string, st: Stats): Buffer | null {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase()) || st.size < MIN_COMPRESS_BYTES) return null;
+  const hit = packed.get(file);
+  if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit.gzip;
+  const raw = readFileSync(file);
+  const gz = gzipSync(raw, { level: 9 });
+  const entry = { mtimeMs: st.mtimeMs, size: st.size, gzip: gz.length < raw.length ? gz : null };
+  packed.set(file, entry);
+  return entry.gzip;
+}
+
+/** Compresses every text file of a served folder once, so no request waits for it. */
+export function precompress(root: string): void {
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, name.name);
+      if (name.isDirectory()) walk(full);
+      else if (name.isFile()) gzipOf(full, statSync(full));
+    }
+  };
+  try {
+    walk(root);
+  } catch {
+    /* a folder that is not there yet is compressed file by file when asked for */
+  }
+}
+
+/** True when the request takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+async function streamFile(req: IncomingMessage, res: ServerResponse, file: string, head: boolean, cache: string): Promise<void> {
+  const st = await fs.stat(file);
+  const headers: Record<string, string | number> = {
+    'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': cache,
+  };
+  const gz = gzipOf(file, st);
+  if (gz) headers.vary = 'Accept-Encoding';
+  if (gz && acceptsGzip(req.headers['accept-encoding'])) {
+    res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': gz.length });
+    res.end(head ? undefined : gz);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': st.size });
   if (head) res.end();
   else createReadStream(file).pipe(res);
 }
@@ -191,16 +255,20 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   const head = req.method === 'HEAD';
   const pathname = url.pathname;
   if (isServicePath(pathname)) return false;
+  if (!warmed.has(root)) {
+    warmed.add(root);
+    precompress(root);
+  }
   const file = pathname.endsWith('/') ? null : await fileAt(root, pathname);
   if (file && path.basename(file) !== 'index.html') {
     const immutable = pathname.startsWith('/assets/');
-    streamFile(res, file, head, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    await streamFile(req, res, file, head, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     return true;
   }
   const wantsPage = String(req.headers.accept ?? '').includes('text/html') || !path.posix.extname(pathname);
   if (!wantsPage) return false;
   const index = await fileAt(root, '/index.html');
   if (!index) return false;
-  streamFile(res, index, head, 'no-cache');
+  await streamFile(req, res, index, head, 'no-cache');
   return true;
 }

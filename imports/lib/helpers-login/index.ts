@@ -6,6 +6,43 @@ export interface LoginConnection {
   call(name: string, ...argsAndCallback: any[]): void;
   login(request: object, cb?: (err?: any) => void): void;
   userId(): string | null;
+  /** Reactive connection state; the sign-in screen tells a lost connection from a refusal by it. */
+  status?(): { connected: boolean };
+}
+
+/**
+ * What a failed code request means. Only the service's own answer that no account has the number
+ * leads to sign-up; a refusal, a failure or a lost connection is told as what it is.
+ */
+export type CodeRequestFailure = 'no-account' | 'too-many' | 'invalid-number' | 'connection' | 'service';
+
+export function codeRequestFailure(err: unknown): CodeRequestFailure {
+  const e = (err ?? {}) as { error?: unknown; reason?: unknown };
+  const code = e.error;
+  if (code === 403 && e.reason === 'User not found') return 'no-account';
+  if (code === 429) return 'too-many';
+  if (code === 400 && e.reason === 'Invalid phone number') return 'invalid-number';
+  if (code === 'invocation-failed' || code === 'connection-lost') return 'connection';
+  return 'service';
+}
+
+/** The dialog for a failure that does not lead to sign-up. */
+export const CODE_REQUEST_DIALOGS: Record<Exclude<CodeRequestFailure, 'no-account'>, { title: string; text: string }> = {
+  'too-many': { title: 'Too Many Requests', text: 'Too many code requests. Please try again later.' },
+  'invalid-number': { title: 'Invalid Number', text: 'Please check your mobile number and try again.' },
+  connection: {
+    title: 'Connection Lost',
+    text: 'We could not reach vandolo. Please check your internet connection and try again later.',
+  },
+  service: { title: 'Unable to Send Code', text: 'We could not send your code right now. Please try again later.' },
+};
+
+/** Refusals the service gives in the normal course of things; they are not errors to track. */
+export function isExpectedRefusal(err: unknown): boolean {
+  const e = (err ?? {}) as { error?: unknown; reason?: unknown };
+  if (e.error === 403 && (e.reason === 'User not found' || e.reason === 'Invalid or expired code')) return true;
+  if (e.error === 429) return true;
+  return e.error === 400 && e.reason === 'Invalid phone number';
 }
 
 export type LoginSelector = string | Record<string, unknown>;

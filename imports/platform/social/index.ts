@@ -2,6 +2,8 @@
 // without them the layer reports itself unconfigured and callers do nothing.
 import { settings } from '/imports/startup/configs/settings';
 import { getPlugin, isPhoneBuild } from '/imports/platform/phone';
+// The popup opens in the same task as the press, so it is a static import.
+import { appleWebSignIn } from './appleWeb';
 
 export interface SocialError {
   error?: string | number;
@@ -33,7 +35,11 @@ export interface SocialProviders {
   facebook?: (permissions: string[]) => Promise<{ accessToken: string; expiresAt?: number }>;
 }
 
-let providers: SocialProviders = {};
+// The web flow of Apple is ours; it runs once the build names the client id and the provider's page.
+let providers: SocialProviders =
+  settings.appleClientId && settings.appleAuthUrl
+    ? { apple: (scopes) => appleWebSignIn(scopes) }
+    : {};
 
 /** Installs the providers' web flows (tests, or a build that ships them). */
 export function setSocialProviders(next: SocialProviders): void {

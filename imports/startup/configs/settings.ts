@@ -51,6 +51,8 @@ export interface AppSettings {
   appStoreUrl: string;
   facebookAppId: string;
   appleClientId: string;
+  /** Address of the Apple sign-in page of the web flow. */
+  appleAuthUrl: string;
   recaptchaSiteKey: string;
   /** The captcha widget's script (explicit rendering). */
   recaptchaScriptUrl: string;

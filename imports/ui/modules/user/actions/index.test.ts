@@ -104,13 +104,16 @@ describe('register', () => {
 });
 
 describe('loginWithApple', () => {
-  it('does nothing while the login services are not configured', async () => {
+  it('without a configured provider ends the wait with the failure message and signs nobody in', async () => {
     (social.appleConfigured as Mock).mockReturnValueOnce(false);
     const { context } = ctx();
     actions.loginWithApple(context, history());
     await flush();
     expect(social.signInWithApple).not.toHaveBeenCalled();
     expect(context.Connection.login).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([
+      ['Error', 'An error occurred while logging in with Apple. Please try again. Error Code: [not-configured]', 'error'],
+    ]);
   });
 
   it('on success goes to "/", registers push and closes the dialog', async () => {

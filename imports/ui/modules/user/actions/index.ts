@@ -70,7 +70,6 @@ async function register(
 }
 
 function loginWithApple(context: UserActionsContext, history: RouterHistory): void {
-  if (!appleConfigured()) return;
   const fail = (err: any) => {
     const code = err?.reason ?? err?.type ?? '';
     void alert(
@@ -79,6 +78,8 @@ function loginWithApple(context: UserActionsContext, history: RouterHistory): vo
       'error',
     );
   };
+  // Without a provider the caller's "Logging in..." would wait for good: it ends with the failure instead.
+  if (!appleConfigured()) return fail({ type: 'not-configured' });
   signInWithApple(['name', 'email']).then((request) => {
     context.Connection.login(request, (err) => {
       if (err) return fail(err);

@@ -124,7 +124,8 @@ describe('number step', () => {
       await act(async () => {
         await Promise.resolve();
       });
-      expect(report).toHaveBeenCalledWith('login', JSON.stringify({ error: 403, reason: 'User not found' }));
+      // The service's everyday answer, not an error to track.
+      expect(report).not.toHaveBeenCalled();
       act(() => vi.advanceTimersByTime(SIGNUP_DELAY_MS - 1));
       expect(history.push).not.toHaveBeenCalled();
       expect(dialogs.closeDialog).not.toHaveBeenCalled();
@@ -187,7 +188,7 @@ describe('code step', () => {
       text: 'The One-Time-Password you entered is invalid. Please try again.',
       kind: 'error',
     });
-    expect(report).toHaveBeenCalledWith('login-otp', expect.any(String));
+    expect(report).not.toHaveBeenCalled();
     expect(codeField().value).toBe('ZZZZZZ');
 
     type(codeField(), 'AB12C');
@@ -256,7 +257,7 @@ describe('arrival at "/login/<number>"', () => {
   it('a failed request still goes to sign-up with the route value after 3000 ms', async () => {
     vi.useFakeTimers();
     try {
-      const conn = fakeConn({ requestLoginTokenForUser: { err: { error: 403 } } });
+      const conn = fakeConn({ requestLoginTokenForUser: { err: { error: 403, reason: 'User not found' } } });
       const { history } = setup(conn, '9990001111');
       await act(async () => {
         await Promise.resolve();
@@ -266,5 +267,64 @@ describe('arrival at "/login/<number>"', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a code request that fails for another reason than "no account"', () => {
+  it.each([
+    ['too many requests', { error: 429, reason: 'Too many code requests. Please try again later.' }, 'Too Many Requests', false],
+    ['a service failure', { error: 500, reason: 'Internal server error' }, 'Unable to Send Code', true],
+    ['a 403 of another kind', { error: 403, reason: 'Access denied' }, 'Unable to Send Code', true],
+    ['a number the service refuses', { error: 400, reason: 'Invalid phone number' }, 'Invalid Number', false],
+    ['a call lost with its connection', { error: 'invocation-failed', reason: 'Connection lost' }, 'Connection Lost', true],
+  ])('%s shows "%s" and stays on the sign-in page', async (_n, err, title, tracked) => {
+    vi.useFakeTimers();
+    try {
+      const conn = fakeConn({ requestLoginTokenForUser: { err } });
+      const { history } = setup(conn);
+      type(numberField(), '9170000001');
+      fireEvent.click(screen.getByText('CONTINUE'));
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(dialogs.showDialog).toHaveBeenCalledWith(expect.objectContaining({ title }));
+      expect(vi.mocked(dialogs.showDialog).mock.calls[0][0].text).toMatch(/try again/);
+      expect(report).toHaveBeenCalledTimes(tracked ? 1 : 0);
+      act(() => vi.advanceTimersByTime(SIGNUP_DELAY_MS * 2));
+      expect(history.push).not.toHaveBeenCalled();
+      expect(numberField()).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a connection that is down, or goes down while waiting, ends the wait with "Connection Lost"', async () => {
+    const { Dependency } = await import('/imports/platform/livedata');
+    let connected = false;
+    const dep = new Dependency();
+    const never = { ...fakeConn({}), call: vi.fn(), status: () => (dep.depend(), { connected }) };
+    const { history } = setup(never);
+    type(numberField(), '9170000001');
+    fireEvent.click(screen.getByText('CONTINUE'));
+    expect(dialogs.showDialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: 'Connection Lost' }));
+    expect(never.call).not.toHaveBeenCalled();
+
+    vi.mocked(dialogs.showDialog).mockClear();
+    connected = true;
+    fireEvent.click(screen.getByText('CONTINUE'));
+    expect(never.call).toHaveBeenCalledTimes(1);
+    expect(dialogs.showDialog).not.toHaveBeenCalled();
+    connected = false;
+    dep.changed();
+    await act(async () => {
+      const { Tracker } = await import('/imports/platform/livedata');
+      Tracker.flush();
+    });
+    expect(dialogs.showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Connection Lost' }));
+    // A late answer after that changes nothing.
+    const cb = never.call.mock.calls[0][2] as (e?: any, r?: any) => void;
+    act(() => cb(undefined, { em: 'LATE' }));
+    expect(screen.queryByText('Enter OTP')).toBeNull();
+    expect(history.push).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,11 @@ import { report } from '/imports/platform/errors';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { getFCMToken } from '/imports/platform/phone/push';
 import { settings } from '/imports/startup/configs/settings';
+import { Tracker } from '/imports/platform/livedata';
 import {
+  CODE_REQUEST_DIALOGS,
+  codeRequestFailure,
+  isExpectedRefusal,
   nextContactNumber,
   normaliseContactNumber,
   passwordlessLoginWithToken,
@@ -43,24 +47,50 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
   const conn = context.Connection;
 
   function callLoginOTP(n: string, withDialog: boolean) {
+    // One outcome per request: the answer, or the connection going down first (a request sent
+    // into a dead connection would otherwise wait for good behind the blocking dialog).
+    let settled = false;
+    let watch: { stop(): void } | null = null;
+    const settle = (err: any, answer?: { em: string; sqq?: unknown }) => {
+      if (settled) return;
+      settled = true;
+      watch?.stop();
+      if (err || !answer) failed(err ?? { error: 'no-answer' });
+      else succeeded(answer);
+    };
+    const failed = (err: any) => {
+      const kind = codeRequestFailure(err);
+      if (!isExpectedRefusal(err)) report('login', errorJson(err));
+      if (kind === 'no-account') {
+        setTimeout(() => {
+          history.push('/signup/' + n);
+          if (withDialog) closeDialog();
+        }, SIGNUP_DELAY_MS);
+        return;
+      }
+      // Not "no account": say what happened and stay on the sign-in page.
+      void showDialog({ ...CODE_REQUEST_DIALOGS[kind], kind: kind === 'too-many' ? 'warning' : 'error' });
+    };
+    const succeeded = (answer: { em: string; sqq?: unknown }) => {
+      if (withDialog) closeDialog();
+      hash.current = answer.em;
+      setOtp(answer.sqq ? String(answer.sqq).toLocaleUpperCase().slice(0, 6) : '');
+      setShowOTP(true);
+    };
+    if (conn.status && !Tracker.nonreactive(() => conn.status!().connected)) {
+      settle({ error: 'connection-lost' });
+      return;
+    }
+    if (conn.status) {
+      watch = Tracker.autorun(() => {
+        if (!conn.status!().connected) settle({ error: 'connection-lost' });
+      });
+      if (settled) watch.stop();
+    }
     requestLoginTokenForUser(
       conn,
       { selector: { 'profile.contactNumber': n }, userData: {}, options: { userCreationDisabled: true } },
-      (err, answer) => {
-        if (err || !answer) {
-          // Any failure is taken to mean that no account has this number.
-          report('login', errorJson(err ?? 'no answer'));
-          setTimeout(() => {
-            history.push('/signup/' + n);
-            if (withDialog) closeDialog();
-          }, SIGNUP_DELAY_MS);
-          return;
-        }
-        if (withDialog) closeDialog();
-        hash.current = answer.em;
-        setOtp(answer.sqq ? String(answer.sqq).toLocaleUpperCase().slice(0, 6) : '');
-        setShowOTP(true);
-      },
+      settle,
     );
   }
 
@@ -87,7 +117,8 @@ export function Login({ context, history, contactNumber: routeNumber, loginWithA
     showProgress('Logging in...', undefined, { outsideClick: true });
     passwordlessLoginWithToken(conn, hash.current, code, (err) => {
       if (err) {
-        report('login-otp', errorJson(err));
+        // A wrong or expired code is an everyday refusal, not an error to track.
+        if (!isExpectedRefusal(err)) report('login-otp', errorJson(err));
         void showDialog({
           title: 'Invalid OTP',
           text: 'The One-Time-Password you entered is invalid. Please try again.',
