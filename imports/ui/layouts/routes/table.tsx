@@ -96,7 +96,7 @@ export const routes: RouteRow[] = [
   // 56 row('/malls/:typeSlug/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
   // 57 row('/malls/:typeSlug/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
   row('/safe-with-vandolo', 'open', screen(() => import('/imports/ui/modules/core/components/PromoCodes'))),
-  // 59 row('/sugo', 'customer', ...)  SugoMainContainer → SugoMain
+  row('/sugo', 'customer', screen(() => import('/imports/ui/modules/sugo/containers/SugoMainContainer'))),
   row('/set-name', 'open', screen(() => import('/imports/ui/modules/user/containers/SetName'))),
   row('/verify-number', 'open', screen(() => import('/imports/ui/modules/user/containers/VerifyNumber'))),
   row('/set-address', 'open', screen(() => import('/imports/ui/modules/user/containers/SetAddressContainer'))),

@@ -1,5 +1,16 @@
 // Courier booking actions. Every action takes the shared context first.
 import type { DDPError } from '/imports/platform/livedata';
+import {
+  cancelOrder,
+  checkPromoCode,
+  checkout,
+  placeBooking,
+  submitOrderReview,
+  submitReview,
+  updateCart,
+  updateOrderPayment,
+  updateRatingVersion,
+} from '/imports/ui/modules/restaurants/actions';
 
 export interface SugoActionsContext {
   Connection: {
@@ -39,5 +50,17 @@ export function computeDeliveryFee(
   );
 }
 
-const sugo = { computeDeliveryFee };
+// The order and cart actions under this module's name are the restaurants' own.
+const sugo = {
+  computeDeliveryFee,
+  updateCart,
+  checkout,
+  placeBooking,
+  updateOrderPayment,
+  cancelOrder,
+  checkPromoCode,
+  submitReview,
+  submitOrderReview,
+  updateRatingVersion,
+};
 export default sugo;
