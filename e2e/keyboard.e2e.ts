@@ -58,6 +58,8 @@ test('the desktop account menu answers arrow keys and Escape', async ({ page, lo
   await loginAs(page, '9170000001');
   await page.goto('/start');
   const toggle = page.locator('.header-account-toggle');
+  // Tab only once the header has drawn its account menu.
+  await expect(toggle).toBeVisible();
   await tabTo(page, '.header-account-toggle');
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await page.keyboard.press('Enter');
