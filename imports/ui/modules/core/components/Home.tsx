@@ -8,6 +8,7 @@ import { getPlugin, isPhoneBuild } from '/imports/platform/phone';
 import { IN_APP_BROWSER, type InAppBrowserPlugin } from '/imports/platform/phone/inAppBrowser';
 import { settings as build } from '/imports/startup/configs/settings';
 import HomeBanner from './HomeBanner';
+import { PageHead } from './PageHead';
 
 export const PROVINCES = ['Zambales', 'Bataan', 'Bulacan', 'Pampanga'] as const;
 
@@ -85,25 +86,12 @@ const CSS = `
 
 function HomeHead() {
   const site = build.siteName;
-  const url = build.webAppUrl || (typeof window !== 'undefined' ? window.location.origin : '');
   return (
-    <>
-      <title>{site + ' - We deliver your needs fast! Olongapo, Subic, Bataan, Bulacan and Pampanga Delivery'}</title>
-      <meta
-        name="description"
-        content="The easiest way to have your favorite food from local merchants delivered to you at the lowest price! Pay by credit card or Cash on Delivery!"
-      />
-      <meta property="og:title" content={site + ' - We deliver your cravings! Olongapo, Subic, Bataan and Bulacan Food Delivery'} />
-      <meta property="og:site_name" content={build.hostName} />
-      <meta property="og:type" content="website" />
-      <meta property="og:image" content={url + '/images/food_order.jpg'} />
-      <meta property="og:url" content={url} />
-      <meta property="og:ttl" content="345600" />
-      <meta property="fb:pages" content={build.facebookPageId ?? ''} />
-      <meta property="fb:app_id" content={build.facebookAppId} />
-      <link rel="canonical" href={url} />
-      <meta name="fragment" content="!" />
-    </>
+    <PageHead
+      title={site + ' - We deliver your needs fast! Olongapo, Subic, Bataan, Bulacan and Pampanga Delivery'}
+      ogTitle={site + ' - We deliver your cravings! Olongapo, Subic, Bataan and Bulacan Food Delivery'}
+      description="The easiest way to have your favorite food from local merchants delivered to you at the lowest price! Pay by credit card or Cash on Delivery!"
+    />
   );
 }
 

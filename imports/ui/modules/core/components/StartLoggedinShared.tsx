@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { showDialog } from '/imports/platform/dialogs';
 import { settings } from '/imports/startup/configs/settings';
 import { StartIcon, type StartIconName } from './StartLoggedinIcons';
+import { PageHead } from './PageHead';
 
 /** Device clock; injectable so the hour rules can be tested. */
 export type DeviceClock = () => Date;
@@ -192,24 +193,11 @@ export function GreetingHeader({ background, children }: { background: string; c
 /** The page head of the web build (both start pages). */
 export function StartPageHead() {
   const site = settings.siteName;
-  const url = settings.webAppUrl || (typeof window !== 'undefined' ? window.location.origin : '');
   return (
-    <>
-      <title>{site + ' - We deliver your needs fast! Olongapo, Subic, Bataan and Bulacan Delivery'}</title>
-      <meta
-        name="description"
-        content="The easiest way to have your favorite food from local merchants delivered to you in Olongapo, Subic, Bataan and Bulacan! Pay by credit card or Cash on Delivery!"
-      />
-      <meta property="og:title" content={site + ' - We deliver your cravings! Olongapo, Subic, Bataan and Bulacan Food Delivery'} />
-      <meta property="og:site_name" content={settings.hostName} />
-      <meta property="og:type" content="website" />
-      <meta property="og:image" content={url + '/images/food_order.jpg'} />
-      <meta property="og:url" content={url} />
-      <meta property="og:ttl" content="345600" />
-      <meta property="fb:pages" content={settings.facebookPageId ?? ''} />
-      <meta property="fb:app_id" content={settings.facebookAppId} />
-      <link rel="canonical" href={url} />
-      <meta name="fragment" content="!" />
-    </>
+    <PageHead
+      title={site + ' - We deliver your needs fast! Olongapo, Subic, Bataan and Bulacan Delivery'}
+      ogTitle={site + ' - We deliver your cravings! Olongapo, Subic, Bataan and Bulacan Food Delivery'}
+      description="The easiest way to have your favorite food from local merchants delivered to you in Olongapo, Subic, Bataan and Bulacan! Pay by credit card or Cash on Delivery!"
+    />
   );
 }

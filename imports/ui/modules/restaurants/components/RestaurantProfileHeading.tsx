@@ -14,6 +14,7 @@ import { settings as appSettings } from '/imports/startup/configs/settings';
 import ReviewsContainer from '../containers/ReviewsContainer';
 import { decodeLinkParam, deliveryEstimate, headerDealPercent, indicatorOf, scriptJson, type NoticeDialog } from '../rules/heading';
 import SafeHtml from './SafeHtml';
+import { siteAddress } from '/imports/ui/modules/core/components/PageHead';
 
 export interface HeadingProps {
   restaurant?: (Partial<Merchant> & { _id: string; distanceDelay?: number }) | null;
@@ -47,10 +48,6 @@ function showNotice(n: NoticeDialog): void {
     blocking: n.blocking,
     ...(n.html ? { content: <SafeHtml html={n.text} /> } : { text: n.text }),
   });
-}
-
-function siteAddress(): string {
-  return (appSettings.webAppUrl || (typeof window !== 'undefined' ? window.location.origin : '')).replace(/\/+$/, '');
 }
 
 function PageHead({ m }: { m?: HeadingProps['restaurant'] }) {
