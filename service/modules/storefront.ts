@@ -10,8 +10,10 @@ const MAX_CART_BYTES = 256 * 1024;
 /** What a store page reads of a rating; the reviewer's id and contact stay here. */
 const RATING_FIELDS = { restaurantId: 1, resId: 1, status: 1, userName: 1, createdAt: 1, stars: 1, message: 1 } as const;
 const RATINGS_SENT = 100;
+/** Merchant fields that stay on the service: the payout account. */
+export const PRIVATE_MERCHANT_FIELDS = { bankDetails: 0 } as const;
 
-function idText(v: unknown, name: string): string {
+export function idText(v: unknown, name: string): string {
   if (typeof v !== 'string' || v === '' || v.length > MAX_ID) throw new ServiceError(400, `${name} must be a short text`);
   return v;
 }
@@ -63,7 +65,7 @@ export default function registerStorefront(ctx: ServiceContext): void {
 
   ctx.publish('restaurants.get', function (this: PublishContext, id: unknown) {
     const key = idText(id, 'id');
-    return restaurants().find({ $or: [{ _id: key }, { shortId: key }] }, { limit: 1 });
+    return restaurants().find({ $or: [{ _id: key }, { shortId: key }] }, { limit: 1, fields: { ...PRIVATE_MERCHANT_FIELDS } });
   });
 
   // The new list is written (and so published) before the answer.

@@ -7,7 +7,7 @@ import type { Database } from '../db';
 import type { ServiceContext } from '../types';
 import { addressIn, barangayByName, townByCode } from '../data/region';
 
-const ALL_WEEK = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
+export const ALL_WEEK = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
 const NO_DAY = { sun: false, mon: false, tue: false, wed: false, thu: false, fri: false, sat: false };
 
 function label(h: number): string {
@@ -15,12 +15,12 @@ function label(h: number): string {
   const mm = Math.round((h % 1) * 60);
   return `${((hh + 11) % 12) + 1}:${String(mm).padStart(2, '0')} ${hh < 12 ? 'AM' : 'PM'}`;
 }
-const hours = (open: number, close: number) => ({
+export const hours = (open: number, close: number) => ({
   openTime: { value: open, label: label(open) },
   closeTime: { value: close, label: label(close) },
 });
 
-function placeOf(barangay: string, offset: [number, number] = [0, 0]) {
+export function placeOf(barangay: string, offset: [number, number] = [0, 0]) {
   const b = barangayByName(barangay);
   const t = townByCode(b.town);
   const lng = Math.round((b.centre[0] + offset[0]) * 1e6) / 1e6;
@@ -60,7 +60,7 @@ const base = {
   createdAt: new Date('2024-05-01T00:00:00.000Z'),
 };
 
-const product = (shortId: string, name: string, price: number, extra: Record<string, unknown> = {}) => ({
+export const product = (shortId: string, name: string, price: number, extra: Record<string, unknown> = {}) => ({
   shortId,
   slug: name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
   name,
