@@ -89,8 +89,8 @@ export const routes: RouteRow[] = [
   // 49 row('/marketplace/city/:citySlug/shops/:slug/:id/categories', 'public', ...)  GroceryProfileContainer → GroceryProfile
   // 50 row('/marketplace/city/:citySlug/shops/:slug/:id/:categoryId', 'public', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
   // 51 row('/marketplace/city/:citySlug/shops/:slug/:id/categories/:categoryId', 'public', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 52 row('/malls/city/:citySlug', 'public', ...)  Malls
-  // 53 row('/malls/:typeSlug/shops', 'open', ...)  MallMerchantsContainer → MallMerchants
+  row('/malls/city/:citySlug', 'public', screen(() => import('/imports/ui/modules/restaurants/components/Malls'))),
+  row('/malls/:typeSlug/shops', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/MallMerchantsContainer'))),
   // 54 row('/malls/:typeSlug/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
   // 55 row('/malls/:typeSlug/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
   // 56 row('/malls/:typeSlug/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory

@@ -4,10 +4,11 @@ import { memo, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
 import type { Clock } from '/imports/lib/types-checkout';
-import { checkOpenMerchant, getCoverPhoto, getMerchantURL } from '/imports/lib/helpers';
+import { checkOpenMerchant, getMerchantURL } from '/imports/lib/helpers';
 import { num } from '/imports/lib/helpers/internal';
 import { renderCuisineList, renderPriceGroup } from '/imports/lib/merchants-ui';
 import {
+  cardCoverPhoto,
   cardFlags,
   estimateText,
   openingLabel,
@@ -61,7 +62,7 @@ function MerchantCardView({ merchant: m, variant, settings, time, city, barangay
   return (
     <div className="merchant-card-body" data-testid="merchant-card" data-id={m._id} data-state={String(state)}>
       <div className={overlay ? 'merchant-card-picture dark' : 'merchant-card-picture'}>
-        <img src={getCoverPhoto(m)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+        <img src={cardCoverPhoto(variant, m)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
         {overlay && (
           <div className={`card-overlay ${state === 'preorder' ? 'preorder' : ''}`} data-testid="card-overlay">
             {overlay.map((line) => (

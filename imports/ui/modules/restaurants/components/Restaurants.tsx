@@ -24,6 +24,7 @@ import { PAYMENT_CHOICES, sortCuisines } from './filters';
 import LoadingMerchantList from './LoadingMerchantList';
 import MerchantCard from './MerchantCard';
 import RestaurantHeading from './RestaurantHeading';
+import { useWindowWidth } from './useWindowWidth';
 import './restaurants.css';
 
 // The drawer's widgets load when it first opens.
@@ -93,16 +94,6 @@ function openOutside(address: string): void {
     return;
   }
   window.open(address, '_blank');
-}
-
-function useWindowWidth(): number {
-  const [w, setW] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const on = () => setW(window.innerWidth);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return w;
 }
 
 export function Restaurants(props: RestaurantsProps) {

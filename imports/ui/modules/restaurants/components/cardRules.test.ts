@@ -1,5 +1,6 @@
 import type { Merchant } from '/imports/api/types';
 import {
+  cardCoverPhoto,
   cardFlags,
   estimateText,
   openingLabel,
@@ -121,5 +122,21 @@ describe('opening-hours text forms', () => {
     const t = openingText(variant, merchant, {}, wed);
     expect(t).toBe(text);
     expect(openingLabel(variant, t)).toBe(label);
+  });
+});
+
+describe('card picture', () => {
+  const all = { coverPhotoThumbHD: 'hd.jpg', coverPhotoThumb: 'thumb.jpg', coverPhotoWeb: 'web.jpg', coverPhoto: 'cover.jpg' };
+  it.each<[string, Partial<Merchant>, RegExp]>([
+    ['the sharp thumbnail first', all, /^hd\.jpg$/],
+    ['then the thumbnail, never the web size', { ...all, coverPhotoThumbHD: undefined }, /^thumb\.jpg$/],
+    ['then the cover', { coverPhoto: 'cover.jpg', coverPhotoWeb: 'web.jpg' }, /^cover\.jpg$/],
+    ['else the default cover', {}, /\/assets\/default-background-resto\.jpg$/],
+  ])('of a mall shop: %s', (_label, fields, picture) => {
+    expect(cardCoverPhoto('mall', m(fields))).toMatch(picture);
+  });
+
+  it('of the other lists ignores the sharp thumbnail', () => {
+    expect(cardCoverPhoto('type', m({ coverPhotoThumbHD: 'hd.jpg', coverPhoto: 'cover.jpg' }))).toBe('cover.jpg');
   });
 });

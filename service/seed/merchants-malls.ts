@@ -1,0 +1,137 @@
+// Shops inside the partner malls, each listed under its mall's code: on the demo day at noon
+// (DEMO_NOON of the discovery seed) they cover every open state and sort key of a mall's list.
+// Also an inactive shop, a mall that has only a code, and a customer for the signed-in paths.
+import type { Database } from '../db';
+import { addressIn, barangayByName, townByCode } from '../data/region';
+
+const ALL_WEEK = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
+const NO_WEDNESDAY = { ...ALL_WEEK, wed: false };
+
+const hours = (open: number, close: number) => ({
+  openTime: { value: open, label: String(open) },
+  closeTime: { value: close, label: String(close) },
+});
+
+/** Where each mall stands; its shops share the point. */
+const MALL_PLACES: Record<string, { barangay: string; at: [number, number] }> = {
+  'mall-smoc': { barangay: 'East Bajac-Bajac', at: [120.2861, 14.8355] },
+  'mall-hp': { barangay: 'West Tapinac', at: [120.2779, 14.8311] },
+  'mall-xyz': { barangay: 'Kalaklan', at: [120.2718, 14.8482] },
+};
+
+function place(code: string) {
+  const { barangay, at } = MALL_PLACES[code];
+  const b = barangayByName(barangay);
+  const t = townByCode(b.town);
+  return {
+    restoCoordinatesJSON: { type: 'Point', coordinates: at },
+    coordinates: `${at[1]}, ${at[0]}`,
+    includedCities: [{ slug: t.slug, label: t.name }],
+    selectedCity: { value: t.code, label: t.name, properties: { Mun_Code: t.code, Mun_Name: t.name, Pro_Name: 'Zambales' } },
+    selectedBrgy: { value: b.code, label: b.name, properties: { Bgy_Code: b.code, Bgy_Name: b.name, Mun_Code: t.code } },
+    address: 'Ground Floor, Rizal Avenue',
+  };
+}
+
+const product = (shortId: string, name: string, price: number) => ({
+  shortId,
+  slug: name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
+  name,
+  description: `${name}, sold in the mall.`,
+  price,
+  minAmount: 1,
+  maxAmount: 5,
+  prepTime: 10,
+  productType: 'item',
+});
+
+interface ShopSpec {
+  key: string;
+  mall: string;
+  name: string;
+  fields: Record<string, unknown>;
+  items: Array<[string, number]>;
+}
+
+/** The shops, by short key; `_id` is "ml-" and the key. */
+export const MALL_SHOPS: ShopSpec[] = [
+  // A featured shop that is closed on the demo day, and open shops of every tier, flag and type.
+  { key: 'lumen', mall: 'mall-smoc', name: 'Lumen Optical', fields: { featuredTier: 2, openDays: NO_WEDNESDAY, ...hours(10, 21) }, items: [['Reading Glasses', 450], ['Lens Cleaner', 120]] },
+  { key: 'bayside', mall: 'mall-smoc', name: 'Bayside Books', fields: { featuredTier: '1', coverPhotoThumbHD: '/images/malls/smoc-cover-min.jpg' }, items: [['Pocket Atlas', 350], ['Sketch Pad', 180]] },
+  { key: 'lolos', mall: 'mall-smoc', name: 'Lolo’s Toys', fields: { featuredTier: 1, ...hours(14, 21) }, items: [['Wooden Yoyo', 95], ['Spinning Top', 75]] },
+  { key: 'coral', mall: 'mall-smoc', name: 'Coral Gadgets', fields: { featuredTier: 0, newFlag: 'show', restoType: 'concierge' }, items: [['Phone Case', 250], ['USB Cable', 199]] },
+  { key: 'driftwood', mall: 'mall-smoc', name: 'Driftwood Home', fields: { featuredTier: 0, newFlag: 'show' }, items: [['Scented Candle', 320], ['Throw Pillow', 540]] },
+  { key: 'zest', mall: 'mall-smoc', name: 'Zest Tea House', fields: { featuredTier: 0 }, items: [['Loose Leaf Tin', 280], ['Tea Infuser', 150]] },
+  { key: 'apex', mall: 'mall-smoc', name: 'apex Phone Repair', fields: { featuredTier: 0 }, items: [['Screen Protector', 199], ['Battery Check', 100]] },
+  { key: 'gallery', mall: 'mall-smoc', name: 'Gallery Frames', fields: { featuredTier: 0, ...hours(6, 11) }, items: [['Photo Frame', 260], ['Album', 410]] },
+  // Never listed.
+  { key: 'hollow', mall: 'mall-smoc', name: 'Hollow Closed Store', fields: { status: 'inactive', featuredTier: 3 }, items: [['Old Stock', 10]] },
+  { key: 'pier', mall: 'mall-hp', name: 'Pier One Surf', fields: { featuredTier: 0 }, items: [['Rash Guard', 890], ['Surf Wax', 150]] },
+  { key: 'marina', mall: 'mall-hp', name: 'Marina Sweets', fields: { featuredTier: 1, newFlag: 'show' }, items: [['Mango Tart', 85], ['Ube Roll', 220]] },
+  { key: 'lone', mall: 'mall-xyz', name: 'Lone Kiosk', fields: {}, items: [['Umbrella', 180]] },
+];
+
+export const mallShopId = (key: string) => `ml-${key}`;
+
+/** The customer of the signed-in paths. */
+export const MALL_CUSTOMER = { _id: 'ml-user-01', number: '9170001101' };
+
+function shopDoc(spec: ShopSpec, n: number): Record<string, unknown> {
+  const short = `ML${String(n + 1).padStart(3, '0')}`;
+  return {
+    _id: mallShopId(spec.key),
+    shortId: short,
+    slug: spec.name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, ''),
+    name: spec.name,
+    description: `${spec.name} inside the mall.`,
+    merchantType: spec.mall,
+    status: 'active',
+    restoType: 'partner',
+    newFlag: 'hide',
+    openDays: ALL_WEEK,
+    ...hours(9, 21),
+    avgTime: 30,
+    addDelay: 0,
+    minAmount: 0,
+    priceGroup: 2,
+    deliveryPlan: 'customer',
+    deliveryFee: 49,
+    commissionPlan: 'resto',
+    showServiceCharge: 'no',
+    incorporateCharge: 'no',
+    acceptOnlinePayment: true,
+    acceptGCashPayment: false,
+    selectedCuisines: [],
+    coverPhoto: '/stub/images/assets/default-background-resto.jpg',
+    primaryPhoto: '/stub/images/assets/logo.png',
+    createdAt: new Date('2024-09-01T00:00:00.000Z'),
+    ...place(spec.mall),
+    ...spec.fields,
+    menu: [
+      { shortId: `${short}C1`, name: 'Best Sellers', sort: 1, foodMenu: spec.items.map(([name, price], i) => product(`${short}P${i + 1}`, name, price)) },
+      { shortId: `${short}C2`, name: 'Gift Wrap', sort: 2, foodMenu: [product(`${short}P9`, 'Gift Wrapping', 25)] },
+    ],
+  };
+}
+
+export default function seedMalls(db: Database): void {
+  const restaurants = db.collection('restaurants');
+  MALL_SHOPS.forEach((spec, n) => restaurants.insert(shopDoc(spec, n)));
+
+  const { _id, number } = MALL_CUSTOMER;
+  db.collection('users').insert({
+    _id,
+    shortId: '11101',
+    createdAt: new Date('2024-09-01T08:00:00.000Z'),
+    profile: { firstName: 'Mila', lastName: 'Santos', contactNumber: number, countryCode: '63', defaultAddress: 0 },
+    emails: [],
+    addresses: [addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '3F', street: 'Rizal Avenue', notes: '' })],
+    carts: [],
+    confirmedOrders: 0,
+    previousBill: 0,
+    freeDelivery: false,
+    ratingVersion: 5,
+    verifiedNumber: number,
+  });
+  db.collection('role_assignments').insert({ _id: `${_id}:customer`, userId: _id, role: 'customer' });
+}
