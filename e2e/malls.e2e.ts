@@ -12,22 +12,40 @@ async function atDemoNoon(page: Page, dev: Dev) {
 }
 
 const cards = (page: Page) => page.getByTestId('merchant-card');
-const card = (page: Page, key: string) => page.locator(`[data-testid="merchant-card"][data-id="${mallShopId(key)}"]`);
+const card = (page: Page, key: string) =>
+  page.locator(`[data-testid="merchant-card"][data-id="${mallShopId(key)}"]`);
 const shownNames = (page: Page) => cards(page).locator('.card-name');
 const utf8 = (b64: string | null) => Buffer.from(b64 ?? '', 'base64').toString('utf8');
 
 /** SM City Olongapo Central at noon: open shops in sort order, then closed today and later, then done. */
-const SMOC_ORDER = ['Bayside Books', 'Driftwood Home', 'Coral Gadgets', 'Zest Tea House', 'apex Phone Repair', 'Lumen Optical', 'Lolo’s Toys', 'Gallery Frames'];
+const SMOC_ORDER = [
+  'Bayside Books',
+  'Driftwood Home',
+  'Coral Gadgets',
+  'Zest Tea House',
+  'apex Phone Repair',
+  'Lumen Optical',
+  'Lolo’s Toys',
+  'Gallery Frames',
+];
 
-test('a visitor searches the mall picker, opens a mall and finds its shops in order', async ({ page, dev }) => {
+test('a visitor searches the mall picker, opens a mall and finds its shops in order', async ({
+  page,
+  dev,
+}) => {
   await atDemoNoon(page, dev);
   await page.goto('/malls/city/olongapo-city');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Malls');
   await expect(page.getByTestId('malls-info')).toContainText('Shop from your favorite malls.');
   const tiles = page.getByTestId('mall-tile');
-  await expect(tiles).toHaveText(['SM City Olongapo Central', 'SM City Olongapo Downtown', 'Harbor Point Subic']);
+  await expect(tiles).toHaveText([
+    'SM City Olongapo Central',
+    'SM City Olongapo Downtown',
+    'Harbor Point Subic',
+  ]);
   // The cover pictures are the application's own files.
-  for (const img of await tiles.locator('img').all()) await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  for (const img of await tiles.locator('img').all())
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
 
   const field = page.getByPlaceholder('Find mall...');
   await field.pressSequentially('harbor');
@@ -51,10 +69,14 @@ test('a visitor searches the mall picker, opens a mall and finds its shops in or
   await expect(card(page, 'lolos').getByTestId('card-overlay')).toHaveText('ORDER FOR LATER');
   await expect(card(page, 'lolos').locator('.card-hours')).toHaveText('Opens 2pm - 9pm');
   await expect(card(page, 'gallery')).toHaveAttribute('data-state', 'tomorrow');
+  await expect(card(page, 'gallery')).toContainText('Opens tomorrow 12:30pm - 11am');
   await expect(page.getByText('More shops coming soon!')).toBeVisible();
 });
 
-test('the shop search filters by name and keeps the closing line, without an empty-list message', async ({ page, dev }) => {
+test('the shop search filters by name and keeps the closing line, without an empty-list message', async ({
+  page,
+  dev,
+}) => {
   await atDemoNoon(page, dev);
   await page.goto('/malls/mall-smoc/shops');
   await expect(shownNames(page)).toHaveText(SMOC_ORDER);
@@ -73,15 +95,31 @@ test('the shop search filters by name and keeps the closing line, without an emp
   await expect(page.getByRole('button', { name: 'Filter' })).toHaveCount(0);
 });
 
-test('with the service closed every shop is unavailable for now and the sorted order stays', async ({ page, dev }) => {
+test('with the service closed every shop is unavailable for now and the sorted order stays', async ({
+  page,
+  dev,
+}) => {
   await atDemoNoon(page, dev);
   await dev('update', { collection: 'vandolo', selector: {}, modifier: { $set: { closedNew: true } } });
   await page.goto('/malls/mall-smoc/shops');
-  await expect(shownNames(page)).toHaveText(['Lumen Optical', 'Bayside Books', 'Lolo’s Toys', 'Driftwood Home', 'Coral Gadgets', 'Gallery Frames', 'Zest Tea House', 'apex Phone Repair']);
-  for (const overlay of await cards(page).getByTestId('card-overlay').all()) await expect(overlay).toHaveText('TEMPORARILYUNAVAILABLE');
+  await expect(shownNames(page)).toHaveText([
+    'Lumen Optical',
+    'Bayside Books',
+    'Lolo’s Toys',
+    'Driftwood Home',
+    'Coral Gadgets',
+    'Gallery Frames',
+    'Zest Tea House',
+    'apex Phone Repair',
+  ]);
+  for (const overlay of await cards(page).getByTestId('card-overlay').all())
+    await expect(overlay).toHaveText('TEMPORARILYUNAVAILABLE');
 });
 
-test('a mall outside the table lists its shops under "Mall"; another mall only its own', async ({ page, dev }) => {
+test('a mall outside the table lists its shops under "Mall"; another mall only its own', async ({
+  page,
+  dev,
+}) => {
   await atDemoNoon(page, dev);
   await page.goto('/malls/mall-xyz/shops');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Mall');
@@ -91,16 +129,27 @@ test('a mall outside the table lists its shops under "Mall"; another mall only i
   await expect(shownNames(page)).toHaveText(['Marina Sweets', 'Pier One Surf']);
 });
 
-test('a tap on a shop opens its marketplace shop page with its name and picture hints', async ({ page, dev }) => {
+test('a tap on a shop opens its marketplace shop page with its name and picture hints', async ({
+  page,
+  dev,
+}) => {
   await atDemoNoon(page, dev);
   await page.goto('/malls/mall-smoc/shops');
   await card(page, 'lolos').click();
   await expect(page).toHaveURL(/\/marketplace\/shops\/lolo-s-toys\/ML003\/categories\?/);
   const url = new URL(page.url());
-  expect([utf8(url.searchParams.get('n')), utf8(url.searchParams.get('p')), utf8(url.searchParams.get('c'))]).toEqual(['Lolo’s Toys', 'png', 'jpg']);
+  expect([
+    utf8(url.searchParams.get('n')),
+    utf8(url.searchParams.get('p')),
+    utf8(url.searchParams.get('c')),
+  ]).toEqual(['Lolo’s Toys', 'png', 'jpg']);
 });
 
-test('a signed-in customer is sent from the mall picker to "/start"; the shop list opens for them', async ({ page, dev, loginAs }) => {
+test('a signed-in customer is sent from the mall picker to "/start"; the shop list opens for them', async ({
+  page,
+  dev,
+  loginAs,
+}) => {
   await atDemoNoon(page, dev);
   await loginAs(page, MALL_CUSTOMER.number);
   await page.goto('/malls/city/x');

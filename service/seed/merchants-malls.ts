@@ -2,48 +2,17 @@
 // (DEMO_NOON of the discovery seed) they cover every open state and sort key of a mall's list.
 // Also an inactive shop, a mall that has only a code, and a customer for the signed-in paths.
 import type { Database } from '../db';
-import { addressIn, barangayByName, townByCode } from '../data/region';
+import { addressIn } from '../data/region';
+import { ALL_WEEK, hours, placeOf, product } from './merchants-storefront';
 
-const ALL_WEEK = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
 const NO_WEDNESDAY = { ...ALL_WEEK, wed: false };
 
-const hours = (open: number, close: number) => ({
-  openTime: { value: open, label: String(open) },
-  closeTime: { value: close, label: String(close) },
-});
-
 /** Where each mall stands; its shops share the point. */
-const MALL_PLACES: Record<string, { barangay: string; at: [number, number] }> = {
-  'mall-smoc': { barangay: 'East Bajac-Bajac', at: [120.2861, 14.8355] },
-  'mall-hp': { barangay: 'West Tapinac', at: [120.2779, 14.8311] },
-  'mall-xyz': { barangay: 'Kalaklan', at: [120.2718, 14.8482] },
+const MALL_PLACES: Record<string, [string, [number, number]]> = {
+  'mall-smoc': ['East Bajac-Bajac', [0.0008, -0.0007]],
+  'mall-hp': ['West Tapinac', [-0.0006, -0.0007]],
+  'mall-xyz': ['Kalaklan', [0.0006, 0.0004]],
 };
-
-function place(code: string) {
-  const { barangay, at } = MALL_PLACES[code];
-  const b = barangayByName(barangay);
-  const t = townByCode(b.town);
-  return {
-    restoCoordinatesJSON: { type: 'Point', coordinates: at },
-    coordinates: `${at[1]}, ${at[0]}`,
-    includedCities: [{ slug: t.slug, label: t.name }],
-    selectedCity: { value: t.code, label: t.name, properties: { Mun_Code: t.code, Mun_Name: t.name, Pro_Name: 'Zambales' } },
-    selectedBrgy: { value: b.code, label: b.name, properties: { Bgy_Code: b.code, Bgy_Name: b.name, Mun_Code: t.code } },
-    address: 'Ground Floor, Rizal Avenue',
-  };
-}
-
-const product = (shortId: string, name: string, price: number) => ({
-  shortId,
-  slug: name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
-  name,
-  description: `${name}, sold in the mall.`,
-  price,
-  minAmount: 1,
-  maxAmount: 5,
-  prepTime: 10,
-  productType: 'item',
-});
 
 interface ShopSpec {
   key: string;
@@ -54,8 +23,10 @@ interface ShopSpec {
 }
 
 /** The shops, by short key; `_id` is "ml-" and the key. */
+// prettier-ignore
 export const MALL_SHOPS: ShopSpec[] = [
-  // A featured shop that is closed on the demo day, and open shops of every tier, flag and type.
+  // A featured shop that is closed on the demo day, open shops of every tier, flag and type, one
+  // opening later and one done for the day (its hours stored with the closing before the opening).
   { key: 'lumen', mall: 'mall-smoc', name: 'Lumen Optical', fields: { featuredTier: 2, openDays: NO_WEDNESDAY, ...hours(10, 21) }, items: [['Reading Glasses', 450], ['Lens Cleaner', 120]] },
   { key: 'bayside', mall: 'mall-smoc', name: 'Bayside Books', fields: { featuredTier: '1', coverPhotoThumbHD: '/images/malls/smoc-cover-min.jpg' }, items: [['Pocket Atlas', 350], ['Sketch Pad', 180]] },
   { key: 'lolos', mall: 'mall-smoc', name: 'Lolo’s Toys', fields: { featuredTier: 1, ...hours(14, 21) }, items: [['Wooden Yoyo', 95], ['Spinning Top', 75]] },
@@ -63,7 +34,7 @@ export const MALL_SHOPS: ShopSpec[] = [
   { key: 'driftwood', mall: 'mall-smoc', name: 'Driftwood Home', fields: { featuredTier: 0, newFlag: 'show' }, items: [['Scented Candle', 320], ['Throw Pillow', 540]] },
   { key: 'zest', mall: 'mall-smoc', name: 'Zest Tea House', fields: { featuredTier: 0 }, items: [['Loose Leaf Tin', 280], ['Tea Infuser', 150]] },
   { key: 'apex', mall: 'mall-smoc', name: 'apex Phone Repair', fields: { featuredTier: 0 }, items: [['Screen Protector', 199], ['Battery Check', 100]] },
-  { key: 'gallery', mall: 'mall-smoc', name: 'Gallery Frames', fields: { featuredTier: 0, ...hours(6, 11) }, items: [['Photo Frame', 260], ['Album', 410]] },
+  { key: 'gallery', mall: 'mall-smoc', name: 'Gallery Frames', fields: { featuredTier: 0, ...hours(12.5, 11) }, items: [['Photo Frame', 260], ['Album', 410]] },
   // Never listed.
   { key: 'hollow', mall: 'mall-smoc', name: 'Hollow Closed Store', fields: { status: 'inactive', featuredTier: 3 }, items: [['Old Stock', 10]] },
   { key: 'pier', mall: 'mall-hp', name: 'Pier One Surf', fields: { featuredTier: 0 }, items: [['Rash Guard', 890], ['Surf Wax', 150]] },
@@ -81,7 +52,10 @@ function shopDoc(spec: ShopSpec, n: number): Record<string, unknown> {
   return {
     _id: mallShopId(spec.key),
     shortId: short,
-    slug: spec.name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, ''),
+    slug: spec.name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, ''),
     name: spec.name,
     description: `${spec.name} inside the mall.`,
     merchantType: spec.mall,
@@ -105,11 +79,24 @@ function shopDoc(spec: ShopSpec, n: number): Record<string, unknown> {
     coverPhoto: '/stub/images/assets/default-background-resto.jpg',
     primaryPhoto: '/stub/images/assets/logo.png',
     createdAt: new Date('2024-09-01T00:00:00.000Z'),
-    ...place(spec.mall),
+    ...placeOf(...MALL_PLACES[spec.mall]),
+    address: 'Ground Floor, Rizal Avenue',
     ...spec.fields,
     menu: [
-      { shortId: `${short}C1`, name: 'Best Sellers', sort: 1, foodMenu: spec.items.map(([name, price], i) => product(`${short}P${i + 1}`, name, price)) },
-      { shortId: `${short}C2`, name: 'Gift Wrap', sort: 2, foodMenu: [product(`${short}P9`, 'Gift Wrapping', 25)] },
+      {
+        shortId: `${short}C1`,
+        name: 'Best Sellers',
+        sort: 1,
+        foodMenu: spec.items.map(([name, price], i) =>
+          product(`${short}P${i + 1}`, name, price, { productType: 'item' }),
+        ),
+      },
+      {
+        shortId: `${short}C2`,
+        name: 'Gift Wrap',
+        sort: 2,
+        foodMenu: [product(`${short}P9`, 'Gift Wrapping', 25, { productType: 'item' })],
+      },
     ],
   };
 }
@@ -123,9 +110,17 @@ export default function seedMalls(db: Database): void {
     _id,
     shortId: '11101',
     createdAt: new Date('2024-09-01T08:00:00.000Z'),
-    profile: { firstName: 'Mila', lastName: 'Santos', contactNumber: number, countryCode: '63', defaultAddress: 0 },
+    profile: {
+      firstName: 'Mila',
+      lastName: 'Santos',
+      contactNumber: number,
+      countryCode: '63',
+      defaultAddress: 0,
+    },
     emails: [],
-    addresses: [addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '3F', street: 'Rizal Avenue', notes: '' })],
+    addresses: [
+      addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '3F', street: 'Rizal Avenue', notes: '' }),
+    ],
     carts: [],
     confirmedOrders: 0,
     previousBill: 0,

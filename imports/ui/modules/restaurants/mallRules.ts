@@ -39,7 +39,11 @@ export function mallShopURL(shop: Partial<Merchant>): string {
   return getMerchantURL(shop.slug, shop.shortId, 'shop', shop);
 }
 
-type Key = { field: 'featuredTier' | 'distance' | 'newFlag' | 'restoType' | 'name'; dir: 1 | -1; numeric: boolean };
+type Key = {
+  field: 'featuredTier' | 'distance' | 'newFlag' | 'restoType' | 'name';
+  dir: 1 | -1;
+  numeric: boolean;
+};
 
 const SORT_KEYS: readonly Key[] = [
   { field: 'featuredTier', dir: -1, numeric: true },
@@ -108,7 +112,11 @@ export function openStateGroup(state: MerchantOpenState): 0 | 1 | 2 {
  * The cards of a mall's list, in order: sorted, those whose name holds the search text, grouped by
  * open state (each group keeps the sorted order).
  */
-export function arrangeMallShops<T extends Merchant>(shops: readonly T[], query: string, stateOf: (shop: T) => MerchantOpenState): T[] {
+export function arrangeMallShops<T extends Merchant>(
+  shops: readonly T[],
+  query: string,
+  stateOf: (shop: T) => MerchantOpenState,
+): T[] {
   const shown = filterMerchants({ merchants: sortMallShops(shops), query }) as T[];
   const groups: T[][] = [[], [], []];
   for (const shop of shown) groups[openStateGroup(stateOf(shop))].push(shop);

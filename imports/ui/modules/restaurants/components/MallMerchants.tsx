@@ -1,17 +1,14 @@
 // The shops of one mall: sorted and grouped by open state here, searchable by name, each opening
 // its marketplace shop page.
-import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import type { GlobalSettings, Merchant } from '/imports/api/types';
 import type { ServerTime } from '/imports/lib/types-checkout';
 import { checkOpenMerchant } from '/imports/lib/helpers';
-import { isPhoneBuild } from '/imports/platform/phone';
 import { TailSpin } from '/imports/ui/modules/core/components/Loading';
 import { StartIcon } from '/imports/ui/modules/core/components/StartLoggedinIcons';
 import { arrangeMallShops, getMallName, mallShopURL } from '../mallRules';
 import { MerchantCardView } from './MerchantCard';
-import { MallSearchRow } from './Malls';
-import { useWindowWidth } from './useWindowWidth';
+import { MallSearchRow, useMallScreen } from './Malls';
 import './restaurants.css';
 import './malls.css';
 
@@ -39,18 +36,7 @@ export function MallLoadingCard() {
 export function MallMerchants({ match, restaurants, time, settings }: MallMerchantsProps) {
   const code = match?.params?.typeSlug;
   const mallName = getMallName(code);
-  const [query, setQuery] = useState('');
-  const narrow = useWindowWidth() < 768;
-  const fade = isPhoneBuild() ? '' : ' mall-fade';
-
-  useEffect(() => {
-    (window as any).prerenderReady = false;
-  }, []);
-
-  function onSearchString(text: string) {
-    setQuery(text);
-    window.scrollTo(0, 0);
-  }
+  const { query, onSearchString, narrow, fade } = useMallScreen();
 
   const renderMerchants = () => {
     // The open states need the service's time; it comes with the shops.
@@ -77,7 +63,14 @@ export function MallMerchants({ match, restaurants, time, settings }: MallMercha
         <StartIcon name="shopping-bags" size={28} className="malls-heading-icon" />
         {query ? `Search ${mallName}` : mallName}
       </h1>
-      {narrow && <MallSearchRow placeholder="Find store..." label="Search stores" value={query} onSearchString={onSearchString} />}
+      {narrow && (
+        <MallSearchRow
+          placeholder="Find store..."
+          label="Search stores"
+          value={query}
+          onSearchString={onSearchString}
+        />
+      )}
       <div className="malls-list">{renderMerchants()}</div>
       {restaurants && restaurants.length > 0 && <p className="mall-more">More shops coming soon!</p>}
     </div>

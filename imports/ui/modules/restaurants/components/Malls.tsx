@@ -1,6 +1,6 @@
 // The mall picker: the partner malls as tiles, the same in every city. Its search field only
 // changes the heading; there are too few malls to filter.
-import { useEffect, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type Ref, type RefObject } from 'react';
 import { Link } from 'react-router';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { StartIcon } from '/imports/ui/modules/core/components/StartLoggedinIcons';
@@ -27,7 +27,17 @@ export function MallSearchRow({
 }) {
   return (
     <div className="malls-search" role="search">
-      <svg className="malls-search-icon" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true" focusable="false">
+      <svg
+        className="malls-search-icon"
+        width="20"
+        height="20"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        aria-hidden="true"
+        focusable="false"
+      >
         <circle cx="11" cy="11" r="7" />
         <path d="M20 20l-3.5-3.5" />
       </svg>
@@ -44,21 +54,26 @@ export function MallSearchRow({
   );
 }
 
-export function Malls() {
+/** What both mall screens keep: the search text, typed with the page back at its top. */
+export function useMallScreen(keepFocus?: RefObject<HTMLInputElement | null>) {
   const [query, setQuery] = useState('');
-  const field = useRef<HTMLInputElement>(null);
   const narrow = useWindowWidth() < 768;
+  // Cards fade in on the web; the phone build draws them at once.
   const fade = isPhoneBuild() ? '' : ' mall-fade';
-
   useEffect(() => {
     (window as any).prerenderReady = false;
   }, []);
-
-  function onSearchString(text: string) {
+  const onSearchString = (text: string) => {
     setQuery(text);
     window.scrollTo(0, 0);
-    field.current?.focus();
-  }
+    keepFocus?.current?.focus();
+  };
+  return { query, onSearchString, narrow, fade };
+}
+
+export function Malls() {
+  const field = useRef<HTMLInputElement>(null);
+  const { query, onSearchString, narrow, fade } = useMallScreen(field);
 
   return (
     <div className="malls-page">
@@ -72,10 +87,24 @@ export function Malls() {
           <p>Get all your needs from shops located within our partner shopping malls, same-day delivery!</p>
         </div>
       )}
-      {narrow && <MallSearchRow placeholder="Find mall..." label="Search malls" value={query} onSearchString={onSearchString} inputRef={field} />}
+      {narrow && (
+        <MallSearchRow
+          placeholder="Find mall..."
+          label="Search malls"
+          value={query}
+          onSearchString={onSearchString}
+          inputRef={field}
+        />
+      )}
       <div className="malls-list">
         {MALL_TILES.map((t) => (
-          <Link key={t.code} to={mallShopsPath(t.code)} className={`merchant-card mall-tile${fade}`} data-testid="mall-tile" data-code={t.code}>
+          <Link
+            key={t.code}
+            to={mallShopsPath(t.code)}
+            className={`merchant-card mall-tile${fade}`}
+            data-testid="mall-tile"
+            data-code={t.code}
+          >
             <div className="merchant-card-picture">
               <img src={t.cover} alt="" decoding="async" />
             </div>

@@ -9,8 +9,20 @@ let conn: FakeConnection;
 let timeCalls: Answer[];
 
 const NOON_WEDNESDAY = { day: 3, hour: 12 };
-const OPEN = { openDays: { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true }, openTime: { value: 0 }, closeTime: { value: 24 } };
-const shop = (_id: string, name: string) => ({ _id, name, slug: _id, shortId: _id, merchantType: 'mall-smoc', status: 'active', ...OPEN });
+const OPEN = {
+  openDays: { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true },
+  openTime: { value: 0 },
+  closeTime: { value: 24 },
+};
+const shop = (_id: string, name: string) => ({
+  _id,
+  name,
+  slug: _id,
+  shortId: _id,
+  merchantType: 'mall-smoc',
+  status: 'active',
+  ...OPEN,
+});
 
 function context() {
   // Like the subscription caches: the same subscription again is shared, not made anew.
@@ -33,7 +45,8 @@ function draw() {
   );
 }
 
-const names = () => screen.queryAllByTestId('merchant-card').map((c) => c.querySelector('.card-name')!.textContent);
+const names = () =>
+  screen.queryAllByTestId('merchant-card').map((c) => c.querySelector('.card-name')!.textContent);
 const loadingCards = () => screen.queryAllByTestId('mall-loading-card').length;
 // Reactive reruns happen after the current task.
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));

@@ -33,7 +33,10 @@ export function mallShopsMapper(props: MallShopsProps, deliver: Deliver<MallShop
   // connection came back) keeps the cards on screen until its own hand-over replaces them.
   if (handed.current !== code) deliver(null, {});
   const settingsSub = Subs.VandoloSubs.subscribe('vandolo.all');
-  const shopsSub = Subs.RestaurantSubs.subscribe('restaurants.all.search.conservative', mallShopsSelector(code));
+  const shopsSub = Subs.RestaurantSubs.subscribe(
+    'restaurants.all.search.conservative',
+    mallShopsSelector(code),
+  );
   if (!settingsSub.ready() || !shopsSub.ready()) return;
   const settings = Vandolo.findOne({}) ?? null;
   const restaurants = Restaurants.find(mallShopsSelector(code)).fetch();
