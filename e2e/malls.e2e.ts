@@ -154,6 +154,12 @@ test('a signed-in customer is sent from the mall picker to "/start"; the shop li
   await loginAs(page, MALL_CUSTOMER.number);
   await page.goto('/malls/city/x');
   await expect(page).toHaveURL(/\/start$/);
+  // The start page's "Malls" card leads to the picker, which sends a customer back.
+  const entries = await page.evaluate(() => history.length);
+  await page.getByRole('button', { name: 'Malls' }).click();
+  await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+  await expect(page).toHaveURL(/\/start$/);
+  await expect(page.getByRole('button', { name: 'Malls' })).toBeVisible();
   await page.goto('/malls/mall-smoc/shops');
   await expect(shownNames(page)).toHaveText(SMOC_ORDER);
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { installFakeConnection, type FakeConnection } from '/imports/lib/testing/fakeConnection';
 import { MallMerchantsContainer } from './MallMerchantsContainer';
@@ -14,12 +14,12 @@ const OPEN = {
   openTime: { value: 0 },
   closeTime: { value: 24 },
 };
-const shop = (_id: string, name: string) => ({
+const shop = (_id: string, name: string, merchantType = 'mall-smoc') => ({
   _id,
   name,
   slug: _id,
   shortId: _id,
-  merchantType: 'mall-smoc',
+  merchantType,
   status: 'active',
   ...OPEN,
 });
@@ -38,11 +38,14 @@ function context() {
 }
 
 function draw() {
-  render(
+  const ctx = context() as any;
+  const tree = (code: string) => (
     <MemoryRouter>
-      <MallMerchantsContainer contexter={context() as any} match={{ params: { typeSlug: 'mall-smoc' } }} />
-    </MemoryRouter>,
+      <MallMerchantsContainer contexter={ctx} match={{ params: { typeSlug: code } }} />
+    </MemoryRouter>
   );
+  const { rerender } = render(tree('mall-smoc'));
+  return (code: string) => rerender(tree(code));
 }
 
 const names = () =>
@@ -59,6 +62,8 @@ beforeEach(() => {
   };
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('the mall shops container', () => {
   it('shows its loading card on the first run only, and drops the answers of replaced runs', async () => {
@@ -96,6 +101,27 @@ describe('the mall shops container', () => {
     await act(async () => replaced(null, NOON_WEDNESDAY));
     expect(names()).toEqual(['Alpha Store', 'Beta Store', 'Delta Store', 'Gamma Store']);
     expect(screen.getByText('More shops coming soon!')).toBeTruthy();
+  });
+
+  it('on moving to another mall, shows its loading card and an empty search instead of the last mall', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(400);
+    conn.add('restaurants', shop('a', 'Alpha Store'));
+    conn.add('restaurants', shop('h', 'Harbor Store', 'mall-hp'));
+    const moveTo = draw();
+    for (const s of conn.subs) s.setReady(true);
+    await settle();
+    await act(async () => timeCalls[0](null, NOON_WEDNESDAY));
+    fireEvent.change(screen.getByPlaceholderText('Find store...'), { target: { value: 'alp' } });
+    expect(names()).toEqual(['Alpha Store']);
+
+    moveTo('mall-hp');
+    expect(names()).toEqual([]);
+    expect(loadingCards()).toBe(1);
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Find store...').value).toBe('');
+    for (const s of conn.subs) s.setReady(true);
+    await settle();
+    await act(async () => timeCalls.at(-1)!(null, NOON_WEDNESDAY));
+    expect(names()).toEqual(['Harbor Store']);
   });
 
   it('says so when the mall has no active shop', async () => {

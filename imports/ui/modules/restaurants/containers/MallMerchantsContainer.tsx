@@ -55,7 +55,8 @@ const Loader = getTrackerLoader(mallShopsMapper, MallMerchants, { loadingHandler
 
 function MallShopsHolder(props: Omit<MallShopsProps, 'handed'>) {
   const handed = useRef<string | null>(null);
-  return <Loader {...props} handed={handed} />;
+  // Another mall is another list: its own search text, and never the last mall's shops.
+  return <Loader key={props.match?.params?.typeSlug} {...props} handed={handed} />;
 }
 
 export const MallMerchantsContainer = withDeps((context: any) => ({ context }))(MallShopsHolder);
