@@ -16,6 +16,7 @@ const SAMPLE_PARAMS: Record<string, string> = {
   slug: 'sample-merchant',
   id: 'sample-id',
   orderId: 'sample-order',
+  categoryId: 'sample-category',
 };
 
 /** Pages that must already have exactly one main landmark and one h1 (the checker's own rules for these are only "moderate"). */

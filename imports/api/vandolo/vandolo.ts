@@ -1,6 +1,8 @@
 import { defineCollection } from '../collection';
 import type { GlobalSettings } from '../types';
 
-// One document; screens read it with findOne({}) after "vandolo.all".
+// One document, published by "vandolo.all"; read it by this id.
+export const SETTINGS_ID = 'global-settings';
+
 const Vandolo = defineCollection<GlobalSettings>('vandolo');
 export default Vandolo;

@@ -96,8 +96,11 @@ export function getDiscounts(input: DiscountsInput): number {
   return d;
 }
 
-/** The price shown and charged for one unit; every storefront screen prices through this. */
-export function computeMDRAdjustedPrice(merchant: MaybeMerchant, price: number | string): number {
+/**
+ * The price shown and charged for one unit; every storefront screen prices through this. The
+ * mark-up is rounded to the cent, or by `round` where a page shows whole pesos.
+ */
+export function computeMDRAdjustedPrice(merchant: MaybeMerchant, price: number | string, round: (x: number) => number = round2): number {
   const m = merchant ?? {};
   const p = num(price);
   const markedUp =
@@ -106,7 +109,7 @@ export function computeMDRAdjustedPrice(merchant: MaybeMerchant, price: number |
   if (!markedUp) return p;
   // A rate or add-on of 0 counts as unset.
   const rate = num(m.commissionRate) || 15;
-  const less = isBlank(m.lessOnTopMDR) ? 0 : round2((p * num(m.lessOnTopMDR)) / 100);
+  const less = isBlank(m.lessOnTopMDR) ? 0 : round((p * num(m.lessOnTopMDR)) / 100);
   switch (m.commissionPlan) {
     case 'resto':
     case 'fixed_customer':
@@ -114,14 +117,14 @@ export function computeMDRAdjustedPrice(merchant: MaybeMerchant, price: number |
     case 'fixed_merchant':
       return p;
     case 'customer': {
-      let r = round2(p + (p * rate) / 100) - less;
+      let r = round(p + (p * rate) / 100) - less;
       if (m.restoType === 'concierge' || m.addFR) r += num(m.addFRA) || 5;
       return r;
     }
     case 'split':
-      return round2(p + (p * rate) / 200) - less;
+      return round(p + (p * rate) / 200) - less;
     default:
-      return round2(p + (p * rate) / 100) - less;
+      return round(p + (p * rate) / 100) - less;
   }
 }
 

@@ -34,6 +34,8 @@ const Login = screen(() => import('/imports/ui/modules/user/containers/LoginCont
 const RestaurantsList = screen(() => import('/imports/ui/modules/restaurants/containers/RestaurantsContainer'));
 const Signup = screen(() => import('/imports/ui/modules/user/containers/SignupContainer'));
 const Profile = screen(() => import('/imports/ui/modules/user/containers/ProfileContainer'));
+const GroceryProfile = screen(() => import('/imports/ui/modules/restaurants/containers/GroceryProfileContainer'));
+const GroceryProfileCategory = screen(() => import('/imports/ui/modules/restaurants/containers/GroceryProfileCategoryContainer'));
 
 // One line per row, however long, so rows are easy to add and to compare.
 // prettier-ignore
@@ -62,39 +64,39 @@ export const routes: RouteRow[] = [
   row('/restaurants/:slug/:id', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/RestoProfileContainer'))),
   // 23 row('/merchants/type/:typeSlug', 'open', ...)  MerchantsTypeContainer → MerchantsType
   // 24 row('/merchants/city/:citySlug/type/:typeSlug', 'public', ...)  MerchantsTypeContainer → MerchantsType
-  // 25 row('/merchants/:slug/:id', 'open', ...)  MerchantProfileContainer → MerchantProfile
+  row('/merchants/:slug/:id', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/MerchantProfileContainer'))),
   row('/merchant-search/', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/SearchMerchantContainer'))),
-  // 27 row('/booking/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 28 row('/booking/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 29 row('/booking/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 30 row('/booking/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 31 row('/grocery/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 32 row('/grocery/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 33 row('/grocery/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 34 row('/grocery/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 35 row('/meds/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 36 row('/meds/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 37 row('/meds/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 38 row('/meds/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 39 row('/tech/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 40 row('/tech/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 41 row('/tech/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 42 row('/tech/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  row('/booking/:slug/:id', 'open', GroceryProfile),
+  row('/booking/:slug/:id/categories', 'open', GroceryProfile),
+  row('/booking/:slug/:id/:categoryId', 'open', GroceryProfileCategory),
+  row('/booking/:slug/:id/categories/:categoryId', 'open', GroceryProfileCategory),
+  row('/grocery/:slug/:id', 'open', GroceryProfile),
+  row('/grocery/:slug/:id/categories', 'open', GroceryProfile),
+  row('/grocery/:slug/:id/:categoryId', 'open', GroceryProfileCategory),
+  row('/grocery/:slug/:id/categories/:categoryId', 'open', GroceryProfileCategory),
+  row('/meds/:slug/:id', 'open', GroceryProfile),
+  row('/meds/:slug/:id/categories', 'open', GroceryProfile),
+  row('/meds/:slug/:id/:categoryId', 'open', GroceryProfileCategory),
+  row('/meds/:slug/:id/categories/:categoryId', 'open', GroceryProfileCategory),
+  row('/tech/:slug/:id', 'open', GroceryProfile),
+  row('/tech/:slug/:id/categories', 'open', GroceryProfile),
+  row('/tech/:slug/:id/:categoryId', 'open', GroceryProfileCategory),
+  row('/tech/:slug/:id/categories/:categoryId', 'open', GroceryProfileCategory),
   // 43 row('/marketplace', 'open', ...)  MerchantsTypeContainer → MerchantsType
   // 44 row('/marketplace/city/:citySlug', 'public', ...)  MerchantsTypeContainer → MerchantsType
-  // 45 row('/marketplace/shops/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 46 row('/marketplace/shops/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 47 row('/marketplace/shops/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 48 row('/marketplace/shops/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 49 row('/marketplace/city/:citySlug/shops/:slug/:id/categories', 'public', ...)  GroceryProfileContainer → GroceryProfile
-  // 50 row('/marketplace/city/:citySlug/shops/:slug/:id/:categoryId', 'public', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 51 row('/marketplace/city/:citySlug/shops/:slug/:id/categories/:categoryId', 'public', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  row('/marketplace/shops/:slug/:id', 'open', GroceryProfile),
+  row('/marketplace/shops/:slug/:id/categories', 'open', GroceryProfile),
+  row('/marketplace/shops/:slug/:id/:categoryId', 'open', GroceryProfileCategory),
+  row('/marketplace/shops/:slug/:id/categories/:categoryId', 'open', GroceryProfileCategory),
+  row('/marketplace/city/:citySlug/shops/:slug/:id/categories', 'public', GroceryProfile),
+  row('/marketplace/city/:citySlug/shops/:slug/:id/:categoryId', 'public', GroceryProfileCategory),
+  row('/marketplace/city/:citySlug/shops/:slug/:id/categories/:categoryId', 'public', GroceryProfileCategory),
   row('/malls/city/:citySlug', 'public', screen(() => import('/imports/ui/modules/restaurants/components/Malls'))),
   row('/malls/:typeSlug/shops', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/MallMerchantsContainer'))),
-  // 54 row('/malls/:typeSlug/:slug/:id', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 55 row('/malls/:typeSlug/:slug/:id/categories', 'open', ...)  GroceryProfileContainer → GroceryProfile
-  // 56 row('/malls/:typeSlug/:slug/:id/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
-  // 57 row('/malls/:typeSlug/:slug/:id/categories/:categoryId', 'open', ...)  GroceryProfileCategoryContainer → GroceryProfileCategory
+  row('/malls/:typeSlug/:slug/:id', 'open', GroceryProfile),
+  row('/malls/:typeSlug/:slug/:id/categories', 'open', GroceryProfile),
+  row('/malls/:typeSlug/:slug/:id/:categoryId', 'open', GroceryProfileCategory),
+  row('/malls/:typeSlug/:slug/:id/categories/:categoryId', 'open', GroceryProfileCategory),
   row('/safe-with-vandolo', 'open', screen(() => import('/imports/ui/modules/core/components/PromoCodes'))),
   row('/sugo', 'customer', screen(() => import('/imports/ui/modules/sugo/containers/SugoMainContainer'))),
   row('/set-name', 'open', screen(() => import('/imports/ui/modules/user/containers/SetName'))),

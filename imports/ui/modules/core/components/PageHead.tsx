@@ -15,18 +15,23 @@ export interface PageHeadProps {
   description: string;
   /** The page's own route; the site itself when empty. */
   route?: string;
+  /** The share picture; the site's own when absent. */
+  image?: string;
+  /** The share description, when there is one. */
+  ogDescription?: string;
 }
 
-export function PageHead({ title, ogTitle, description, route = '' }: PageHeadProps) {
+export function PageHead({ title, ogTitle, description, route = '', image, ogDescription }: PageHeadProps) {
   const site = siteAddress();
   return (
     <>
       <title>{title}</title>
       <meta name="description" content={description} />
       <meta property="og:title" content={ogTitle ?? title} />
+      {ogDescription !== undefined && <meta property="og:description" content={ogDescription} />}
       <meta property="og:site_name" content={settings.hostName} />
       <meta property="og:type" content="website" />
-      <meta property="og:image" content={site + '/images/food_order.jpg'} />
+      <meta property="og:image" content={image ?? site + '/images/food_order.jpg'} />
       <meta property="og:url" content={site + route} />
       <meta property="og:ttl" content="345600" />
       <meta property="fb:pages" content={settings.facebookPageId ?? ''} />

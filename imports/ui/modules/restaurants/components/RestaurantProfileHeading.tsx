@@ -163,6 +163,17 @@ function LoadingHeading() {
   );
 }
 
+/** The store details and reviews dialog, with the "restoDetails" marker while open. */
+export function openStoreDetails(e: Pick<MouseEvent, 'stopPropagation' | 'preventDefault'>, m: Partial<Merchant> & { _id: string }, submitReview: unknown, context?: () => object): void {
+  e.stopPropagation();
+  e.preventDefault();
+  void showDialog({
+    content: <ReviewsContainer restaurant={m} submitReview={submitReview} contexter={context?.()} />,
+    showConfirm: false,
+    hashMarker: 'restoDetails',
+  });
+}
+
 export function RestaurantProfileHeading(props: HeadingProps) {
   const { restaurant: m, settings, time, city, barangay } = props;
   const openToday = props.openToday ?? true;
@@ -193,15 +204,7 @@ export function RestaurantProfileHeading(props: HeadingProps) {
     );
   }
 
-  const openReviewsModal = (e: MouseEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-    void showDialog({
-      content: <ReviewsContainer restaurant={m} submitReview={props.submitReview} contexter={props.context?.()} />,
-      showConfirm: false,
-      hashMarker: 'restoDetails',
-    });
-  };
+  const openReviewsModal = (e: MouseEvent) => openStoreDetails(e, m, props.submitReview, props.context);
   const closeTip = () => {
     setTipOpen(false);
     closeDialog();
@@ -238,8 +241,9 @@ export function RestaurantProfileHeading(props: HeadingProps) {
       {head}
       <div className="resto-heading" itemScope style={{ backgroundImage: `url("${coverOf(m, width)}")` }}>
         {wide && m.primaryPhoto && <img className="resto-logo" src={m.primaryPhoto} alt="" width={96} height={96} onClick={openReviewsModal} />}
+        {/* The indicator is a button of its own, so it stands beside the name's button, not in it. */}
+        {wide && renderOpenCloseIndicator()}
         <div className="resto-name-row" onClick={openReviewsModal} role="button" tabIndex={0}>
-          {wide && renderOpenCloseIndicator()}
           <h1 className="resto-name" itemProp="name">
             {m.name}
           </h1>

@@ -1,25 +1,21 @@
 // The restaurant menu page: store header, category navigation, the categories on sale now with
 // their product rows and add buttons, and the cart beside the menu (or a bar on small screens).
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import EJSON from 'ejson';
+import { useRef } from 'react';
 import { useNavigate } from 'react-router';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Skeleton from '@mui/material/Skeleton';
 import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
-import { useBackHandler } from '/imports/lib/hashMarker';
 import { checkCoverageArea } from '/imports/lib/helpers/location';
 import { isCurrentTimeWithinSellingTimes } from '/imports/lib/helpers/merchantStatus';
 import { getUserBrgyName, getUserCityName } from '/imports/lib/helpers/user';
-import { alert, clearHashMarker, closeDialog, isDialogOpen, showDialog } from '/imports/platform/dialogs';
 import { settings as appSettings } from '/imports/startup/configs/settings';
 import type { AppContext } from '/imports/startup/configs/context';
 import type { ServerTime } from '/imports/lib/types-checkout';
 import CartContainer from '../containers/CartContainer';
 import type { Cart } from '../cart/types';
-import { anchorOf, cartCountText, categoryCounts, listedProducts, openTodayOf, orderedCategories, productPrices, type MenuCategory, type MenuProduct } from '../rules/menu';
+import { anchorOf, cartCountText, categoryCounts, listedProducts, orderedCategories, productPrices, type MenuCategory, type MenuProduct } from '../rules/menu';
 import AddCartButton from './AddCartButton';
 import RestaurantProfileHeading from './RestaurantProfileHeading';
+import { CategoryNavigation, WIDE_SCREEN, deliveryImage, openImageModal, openTodayInput, useStorefrontBack, useStorefrontCopies } from './storefrontParts';
 
 type MerchantDoc = Merchant & { hasBranches?: boolean };
 
@@ -35,72 +31,17 @@ export interface RestoProfileProps {
   submitReview?: unknown;
 }
 
-export const ANCHOR_OFFSET = -90;
-export const ANCHOR_DURATION_MS = 400;
-const WIDE = 992;
-
-function deliveryImage(address: string): string {
-  return address.replace(appSettings.imageStorageHost, appSettings.imageDeliveryHost);
-}
-
-function openImageModal(picture: string): void {
-  void showDialog({ content: <img src={picture} alt="" style={{ width: '100%' }} />, confirmText: 'DONE' });
-}
-
-/** Scrolls smoothly to the anchor, without changing the address; a missing anchor does nothing. */
-export function goToAnchor(anchor: string, event?: Pick<MouseEvent, 'preventDefault'>): void {
-  event?.preventDefault();
-  const el = document.getElementById(anchor);
-  if (!el) return;
-  const top = el.getBoundingClientRect().top + window.scrollY + ANCHOR_OFFSET;
-  window.scrollTo({ top, behavior: 'smooth' });
-}
-
-function getOffsetSurge(settings: GlobalSettings | undefined): number {
-  if (!settings || settings.reasonNew === 'none') return 0;
-  const bar = document.querySelector<HTMLElement>('.service-notice-bar');
-  return bar ? bar.offsetHeight + 5 : 0;
-}
-
-interface Copies {
-  restaurant: MerchantDoc;
-  settings?: GlobalSettings;
-  carts: Cart[];
-  openToday: boolean;
-}
 
 export function RestoProfile(props: RestoProfileProps) {
   const navigate = useNavigate();
-  const [copies, setCopies] = useState<Copies | null>(null);
   const drawerOpen = useRef(false);
-  const [tab, setTab] = useState(0);
   const width = typeof window !== 'undefined' ? window.innerWidth : 1280;
-  const wide = width >= WIDE;
+  const wide = width >= WIDE_SCREEN;
 
-  // Taking in input: only input with a merchant or settings, and only when something of it changed.
-  useEffect(() => {
-    const { restaurant, settings } = props;
-    if (!restaurant && !settings) return;
-    const carts = props.carts ?? [];
-    if (copies && EJSON.equals(copies.restaurant as any, restaurant as any) && EJSON.equals((copies.settings ?? null) as any, (settings ?? null) as any) && EJSON.equals(copies.carts as any, carts as any)) return;
-    if (!restaurant) return;
-    const openToday = openTodayOf(restaurant, settings, props.barangay, props.city, Number(props.time?.day ?? new Date().getDay()));
-    setCopies({ restaurant, settings, carts, openToday });
-    if (!checkCoverageArea(restaurant)) {
-      void alert(
-        'Oops!',
-        `This store does not deliver to your location: ${getUserBrgyName()}, ${getUserCityName()}. ${restaurant.hasBranches ? 'Please try other branches.' : ''}`,
-        'error',
-      );
-    }
-  }, [props.restaurant, props.settings, props.carts, props.time]);
+  const copies = useStorefrontCopies(props, openTodayInput);
 
-  useBackHandler(() => {
+  useStorefrontBack(() => {
     if (drawerOpen.current) drawerOpen.current = false;
-    if (isDialogOpen() && !window.location.hash) {
-      clearHashMarker();
-      closeDialog();
-    }
   });
 
   const header = (
@@ -143,28 +84,6 @@ export function RestoProfile(props: RestoProfileProps) {
   const ordered = orderedCategories(m.menu as MenuCategory[]);
   const positioned = ordered.map((c, i) => ({ c, anchor: anchorOf(c, i) }));
   const counting = positioned.filter(({ c }) => categoryCounts(c));
-
-  const renderCategories = (phone: boolean) =>
-    phone ? (
-      <div className="resto-categories-bar" style={{ position: 'sticky', top: getOffsetSurge(copies.settings), zIndex: 2, background: '#fff' }}>
-        <Tabs value={Math.min(tab, Math.max(counting.length - 1, 0))} variant="scrollable" scrollButtons="auto" onChange={(_e, v) => setTab(v)}>
-          {counting.map(({ c, anchor }) => (
-            <Tab key={anchor} label={c.name} onClick={(e) => goToAnchor(anchor, e)} />
-          ))}
-        </Tabs>
-      </div>
-    ) : (
-      <aside className="resto-categories" style={{ minWidth: 200 }}>
-        <h6>🍴 CATEGORIES</h6>
-        <nav>
-          {counting.map(({ c, anchor }) => (
-            <a key={anchor} href={'#' + anchor} onClick={(e) => goToAnchor(anchor, e)} style={{ display: 'block' }}>
-              {String(c.name ?? '').toLowerCase()}
-            </a>
-          ))}
-        </nav>
-      </aside>
-    );
 
   const renderMenu = (foodMenu: MenuProduct[] | undefined) =>
     listedProducts(foodMenu).map((p) => {
@@ -216,9 +135,9 @@ export function RestoProfile(props: RestoProfileProps) {
   return (
     <div className="resto-profile">
       {header}
-      {!wide && renderCategories(true)}
+      {!wide && <CategoryNavigation phone entries={counting} settings={copies.settings} />}
       <div className="resto-body" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
-        {wide && renderCategories(false)}
+        {wide && <CategoryNavigation phone={false} entries={counting} settings={copies.settings} />}
         <main style={{ flex: 1 }}>
           {!covered && (
             <p className="coverage-warning">

@@ -4,13 +4,10 @@ import type { BarangayFeature, CityFeature, GlobalSettings, Merchant, User } fro
 import { getTrackerLoader, withDeps, type Deliver } from '/imports/lib/getTrackerLoader';
 import { getUserBrgyId, getUserCityId, userHasAddress } from '/imports/lib/helpers/user';
 import { Tracker } from '/imports/platform/livedata';
-import { getDevice } from '/imports/platform/phone/device';
-import { isPhoneBuild } from '/imports/platform/phone';
 import type { AppContext } from '/imports/startup/configs/context';
-import { settings as appSettings } from '/imports/startup/configs/settings';
-import type { DeviceInfo } from '/imports/lib/types-checkout';
 import type { RouteProps } from '/imports/ui/layouts/routes/adapter';
 import RestoProfile from '../components/RestoProfile';
+import { askServerTime, storefrontDeps } from './storefrontData';
 
 /** Marks the restaurant address a booking merchant was sent on from. */
 export const BOOKING_REDIRECTED = 'sfBookingRedirected';
@@ -25,22 +22,6 @@ export interface RestoInput {
   barangay?: BarangayFeature;
   city?: CityFeature;
   carts?: unknown[];
-}
-
-/** The phone's description for "serverTime.get". */
-function deviceInfo(): DeviceInfo | undefined {
-  const d = getDevice() as Record<string, any> | undefined;
-  if (!d) return undefined;
-  return {
-    platform: String(d.platform ?? ''),
-    version: String(d.version ?? ''),
-    manufacturer: String(d.manufacturer ?? ''),
-    isVirtual: !!d.isVirtual,
-    serial: String(d.serial ?? ''),
-    uuid: String(d.uuid ?? ''),
-    model: String(d.model ?? ''),
-    appVersion: String(appSettings.public?.version ?? ''),
-  };
 }
 
 export function restoMapper(props: Props, deliver: Deliver<RestoInput>) {
@@ -87,21 +68,14 @@ export function restoMapper(props: Props, deliver: Deliver<RestoInput>) {
     return;
   }
 
-  const device = isPhoneBuild() ? deviceInfo() : undefined;
   const carts = Array.isArray(user?.carts) ? user!.carts : [];
-  const answer = (err: unknown, time: unknown) => {
+  askServerTime(Connection, (err, time) => {
     if (err || !current) return;
     deliver(null, { context: props.context, restaurant, time, settings, barangay, city, carts });
-  };
-  if (device) Connection.call('serverTime.get', device, answer);
-  else Connection.call('serverTime.get', answer);
+  });
 }
 
-export const depsMapper = (context: AppContext, actions: any) => ({
-  context: () => context,
-  updateCart: actions.restaurants?.updateCart,
-  submitReview: actions.restaurants?.submitReview,
-});
+export const depsMapper = storefrontDeps;
 
 export const RestoProfileContainer = withDeps(depsMapper as any)(getTrackerLoader(restoMapper, RestoProfile));
 
