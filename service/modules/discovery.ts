@@ -1,5 +1,6 @@
 // Merchant lists of the discovery screens: one page of a list by method, the curated rows and the
-// type lists by publication, the cuisines, the list's city, and the app-rating answer.
+// type lists by publication, the popular merchants of a city, the cuisines, the list's city, and the
+// app-rating answer.
 import { DateTime } from 'luxon';
 import { ZONE } from '../core';
 import type { Doc } from '../db';
@@ -24,7 +25,14 @@ export const MERCHANT_QUERY_FIELDS = [
   'promoStatus',
   'freeDeliveryOverride',
   'freeBaseDeliveryOverride',
+  'deliveryPlan',
 ] as const;
+
+/** Fields a popular-merchants query may name: the city the merchant is popular in. */
+export const POPULAR_QUERY_FIELDS = ['includedCities'] as const;
+const POPULAR_QUERY_OPERATORS = new Set(['$elemMatch', '$in']);
+/** A city's popular list is read for its top 20; more than this is never needed. */
+const MAX_POPULAR = 200;
 
 export const MERCHANT_QUERY_OPERATORS = new Set([
   '$in',
@@ -283,6 +291,15 @@ export default function register(ctx: ServiceContext): void {
     });
     const ids = rows.slice(from, from + max).map((r) => r.m._id);
     return merchants().find({ _id: { $in: ids } }, { fields: LISTING_PROJECTION });
+  });
+
+  // The popularity scores of a city's merchants, highest first; the client keeps its top 20.
+  ctx.publish('popular_restaurants.category.search', function (this: PublishContext, selector: unknown) {
+    if (!plain(selector)) throw new ServiceError(400, 'Expected a selector object');
+    const checked = clientSelector(selector, POPULAR_QUERY_FIELDS, { operators: POPULAR_QUERY_OPERATORS });
+    return ctx.db
+      .collection('popular_restaurants')
+      .find(checked, { fields: { includedCities: 1, count: 1 }, sort: { count: -1 }, limit: MAX_POPULAR });
   });
 
   ctx.publish('cuisines.all', function () {

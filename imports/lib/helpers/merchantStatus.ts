@@ -114,7 +114,8 @@ export function checkClosed(
   return false;
 }
 
-const REASON_SUFFIX: Partial<Record<ServiceStatusCode, string>> = {
+/** What follows the place in a notice, by status code. */
+export const REASON_SUFFIX: Partial<Record<ServiceStatusCode, string>> = {
   'closed-surge': ' due to surge of orders. Please try again later. Accepted orders will be delivered.',
   'closed-maintenance':
     '. System is closed for maintenance. Please try again later. Accepted orders will be delivered.',

@@ -36,6 +36,8 @@ const Signup = screen(() => import('/imports/ui/modules/user/containers/SignupCo
 const Profile = screen(() => import('/imports/ui/modules/user/containers/ProfileContainer'));
 const GroceryProfile = screen(() => import('/imports/ui/modules/restaurants/containers/GroceryProfileContainer'));
 const GroceryProfileCategory = screen(() => import('/imports/ui/modules/restaurants/containers/GroceryProfileCategoryContainer'));
+const CategoryList = screen(() => import('/imports/ui/modules/restaurants/containers/MerchantsCategoryContainer'));
+const TypeList = screen(() => import('/imports/ui/modules/restaurants/containers/MerchantsTypeContainer'));
 
 // One line per row, however long, so rows are easy to add and to compare.
 // prettier-ignore
@@ -55,15 +57,15 @@ export const routes: RouteRow[] = [
   row('/start', 'customer', screen(() => import('/imports/ui/modules/core/containers/StartLoggedinContainer'))),
   row('/start/:citySlug', 'public', screen(() => import('/imports/ui/modules/core/containers/StartLoggedoutContainer'))),
   row('/restaurants', 'customer', RestaurantsList),
-  // 16 row('/restaurants/category/:categorySlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
-  // 17 row('/restaurants/category/:categorySlug/:typeSlug', 'customer', ...)  MerchantsCategoryContainer → MerchantsCategory
+  row('/restaurants/category/:categorySlug', 'customer', CategoryList),
+  row('/restaurants/category/:categorySlug/:typeSlug', 'customer', CategoryList),
   row('/restaurants-grid', 'customer', screen(() => import('/imports/ui/modules/restaurants/containers/RestaurantsGridContainer'))),
   row('/restaurants/city/:citySlug', 'public', RestaurantsList),
-  // 20 row('/restaurants/city/:citySlug/category/:categorySlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
-  // 21 row('/restaurants/city/:citySlug/category/:categorySlug/:typeSlug', 'public', ...)  MerchantsCategoryContainer → MerchantsCategory
+  row('/restaurants/city/:citySlug/category/:categorySlug', 'public', CategoryList),
+  row('/restaurants/city/:citySlug/category/:categorySlug/:typeSlug', 'public', CategoryList),
   row('/restaurants/:slug/:id', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/RestoProfileContainer'))),
-  // 23 row('/merchants/type/:typeSlug', 'open', ...)  MerchantsTypeContainer → MerchantsType
-  // 24 row('/merchants/city/:citySlug/type/:typeSlug', 'public', ...)  MerchantsTypeContainer → MerchantsType
+  row('/merchants/type/:typeSlug', 'open', TypeList),
+  row('/merchants/city/:citySlug/type/:typeSlug', 'public', TypeList),
   row('/merchants/:slug/:id', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/MerchantProfileContainer'))),
   row('/merchant-search/', 'open', screen(() => import('/imports/ui/modules/restaurants/containers/SearchMerchantContainer'))),
   row('/booking/:slug/:id', 'open', GroceryProfile),
@@ -82,8 +84,8 @@ export const routes: RouteRow[] = [
   row('/tech/:slug/:id/categories', 'open', GroceryProfile),
   row('/tech/:slug/:id/:categoryId', 'open', GroceryProfileCategory),
   row('/tech/:slug/:id/categories/:categoryId', 'open', GroceryProfileCategory),
-  // 43 row('/marketplace', 'open', ...)  MerchantsTypeContainer → MerchantsType
-  // 44 row('/marketplace/city/:citySlug', 'public', ...)  MerchantsTypeContainer → MerchantsType
+  row('/marketplace', 'open', TypeList),
+  row('/marketplace/city/:citySlug', 'public', TypeList),
   row('/marketplace/shops/:slug/:id', 'open', GroceryProfile),
   row('/marketplace/shops/:slug/:id/categories', 'open', GroceryProfile),
   row('/marketplace/shops/:slug/:id/:categoryId', 'open', GroceryProfileCategory),

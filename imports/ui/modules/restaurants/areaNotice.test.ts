@@ -1,4 +1,4 @@
-import { NOTICE_TAIL, areaNotice, ratingPromptDue } from './areaNotice';
+import { LIST_NOTICE, NOTICE_TAIL, areaNotice, ratingPromptDue } from './areaNotice';
 
 const brgy = (settings: object | undefined) => ({ properties: { Bgy_Name: 'Aglao' }, settings }) as any;
 const city = (settings: object | undefined) => ({ properties: { Mun_Name: 'San Marcelino' }, settings }) as any;
@@ -42,6 +42,34 @@ describe('area notice', () => {
     ],
   ])('%s', (_label, b, c, expected) => {
     expect(areaNotice(b, c)).toEqual(expected);
+  });
+});
+
+describe('area notice of the lists by category and type', () => {
+  const TAIL = ' Thank you for your kind understanding.';
+  it.each<[string, any, any, object | null]>([
+    ['a slow barangay in a calm city with a settings record', brgy({ delays: 10 }), city({ closed: false, delays: 0 }), null],
+    ['the same barangay in a city without one', brgy({ delays: 10 }), city(undefined), { title: 'Notice', text: TAIL }],
+    [
+      'a city with heavy traffic',
+      brgy({}),
+      city({ reason: 'delay-traffic' }),
+      { title: 'Notice', text: 'Dear Customer, please expect some delays with deliveries in San Marcelino due to heavy traffic in the area.' + TAIL },
+    ],
+    [
+      'a barangay closed for rain',
+      brgy({ closed: true, reason: 'closed-weather' }),
+      null,
+      { title: 'Currently Unavailable', text: 'Services are currently unavailable in Aglao due to heavy rain. Safety is our priority.' + TAIL },
+    ],
+    [
+      'no riders',
+      brgy({ reason: 'no-riders' }),
+      null,
+      { title: 'Notice', text: 'Dear Customer, please expect some delays with deliveries in Aglao because no riders are available at the moment, please try again later. Accepted orders will be delivered.' + TAIL },
+    ],
+  ])('%s', (_label, b, c, expected) => {
+    expect(areaNotice(b, c, LIST_NOTICE)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // The home list of food merchants: hero, search, category tiles, curated rows, the list with its
 // heading, filter drawer and page-by-page loading, footer sections, area notice and rating prompt.
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { Link } from 'react-router';
 import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
@@ -9,7 +9,7 @@ import { useBackHandler, HashMarker } from '/imports/lib/hashMarker';
 import { auth, getUserAddressCoordinates } from '/imports/lib/helpers/user';
 import { getCityCoordinates } from '/imports/lib/helpers/location';
 import { filterMerchants } from '/imports/lib/merchants-ui';
-import { isDialogOpen, showDialog } from '/imports/platform/dialogs';
+import { showDialog } from '/imports/platform/dialogs';
 import { report } from '/imports/platform/errors';
 import { getInAppBrowser } from '/imports/platform/phone/inAppBrowser';
 import { isPhoneBuild } from '/imports/platform/phone';
@@ -21,14 +21,13 @@ import { areaNotice, ratingPromptDue } from '../areaNotice';
 import { loadMoreMerchants, type AggregateQuery, type Position } from '../listCache';
 import type { MerchantsState } from '../reducer';
 import { PAYMENT_CHOICES, sortCuisines } from './filters';
+import { FooterSections, ListFilters, useAreaNotice, useEndMarker, useHeaderNoticeHeight } from './listParts';
 import LoadingMerchantList from './LoadingMerchantList';
 import MerchantCard from './MerchantCard';
 import RestaurantHeading from './RestaurantHeading';
 import { useWindowWidth } from './useWindowWidth';
 import './restaurants.css';
 
-// The drawer's widgets load when it first opens.
-const FilterDrawer = lazy(() => import('./FilterDrawer'));
 
 export const CATEGORY_TILES: Array<{ slug: string; label: string[]; colour?: string }> = [
   { slug: 'free-delivery', label: ['FREE', 'DELIVERY'] },
@@ -88,14 +87,6 @@ function reportMissingTotal(list: Merchant[]): void {
   report('load-merchants', 'totalResult is undefined');
 }
 
-function openOutside(address: string): void {
-  if (isPhoneBuild()) {
-    getInAppBrowser()?.open(address, '_system');
-    return;
-  }
-  window.open(address, '_blank');
-}
-
 export function Restaurants(props: RestaurantsProps) {
   const { context, match, location, history, cuisines, settings, time, city, barangay, aggregateQuery, updateRatingVersion } = props;
   const citySlug = match?.params?.citySlug;
@@ -135,21 +126,7 @@ export function Restaurants(props: RestaurantsProps) {
   }, [store, context, setState]);
 
   // The end of the list, watched against the window.
-  const sentinel = useRef<HTMLDivElement>(null);
-  const inView = useRef(false);
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
-    const io = new IntersectionObserver(
-      (entries) => {
-        inView.current = entries.some((e) => e.isIntersecting);
-        if (inView.current) void loadMore();
-      },
-      { threshold: 0 },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [loadMore]);
+  const { sentinel, inView } = useEndMarker(loadMore);
   // A page that leaves the end in view asks for the next one.
   useEffect(() => {
     if (inView.current && merchants.length > 0) void loadMore();
@@ -179,25 +156,7 @@ export function Restaurants(props: RestaurantsProps) {
 
   // Area notice: once per visit, after any other dialog has closed.
   const notice = useMemo(() => areaNotice(barangay, city), [barangay, city]);
-  useEffect(() => {
-    if (noticeSeen || !notice) return undefined;
-    let done = false;
-    const show = () => {
-      if (done || isDialogOpen()) return false;
-      done = true;
-      void showDialog({ title: notice.title, text: notice.text, kind: 'warning' }).then(() => setNoticeSeen(true));
-      return true;
-    };
-    if (show()) return undefined;
-    const mo = new MutationObserver(() => {
-      if (!isDialogOpen() && show()) mo.disconnect();
-    });
-    mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-    return () => {
-      done = true;
-      mo.disconnect();
-    };
-  }, [notice, noticeSeen]);
+  useAreaNotice(notice, noticeSeen, () => setNoticeSeen(true));
 
   // App-rating prompt, phone build only, once when the screen opens.
   useEffect(() => {
@@ -251,12 +210,7 @@ export function Restaurants(props: RestaurantsProps) {
   }, [rowsOn, rowsShown]);
 
   // The sticky bar sits below the header's service notice, 5 px lower.
-  const [noticeHeight, setNoticeHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = document.querySelector<HTMLElement>('[data-header="notice"]');
-    const h = settings?.reasonNew && settings.reasonNew !== 'none' && el ? el.offsetHeight : 0;
-    if (h !== noticeHeight) setNoticeHeight(h);
-  });
+  const noticeHeight = useHeaderNoticeHeight(settings);
 
   const onSearchTap = () => history.push('/merchant-search');
   const searchProps = {
@@ -383,26 +337,17 @@ export function Restaurants(props: RestaurantsProps) {
           </button>
         </div>
       )}
-      {narrow && !state.drawerOpen && ticked > 0 && (
-        <button type="button" className="resto-filter-applied" onClick={() => toggleFilter(true)}>
-          {ticked} Filter(s) applied
-        </button>
-      )}
-
-      {drawerLoaded && (
-        <Suspense fallback={null}>
-          <FilterDrawer
-            open={state.drawerOpen}
-            narrow={narrow}
-            cuisines={cuisines}
-            selectedCuisines={state.selectedCuisines}
-            selectedPayments={state.selectedPayments}
-            onClose={() => toggleFilter(false)}
-            onCuisine={(id, e) => applySelectedCuisine(id, screenShim, e)}
-            onPayment={(key, e) => applySelectedPayment(key, screenShim, e)}
-          />
-        </Suspense>
-      )}
+      <ListFilters
+        narrow={narrow}
+        open={state.drawerOpen}
+        loaded={drawerLoaded}
+        cuisines={cuisines}
+        selectedCuisines={state.selectedCuisines}
+        selectedPayments={state.selectedPayments}
+        onToggle={toggleFilter}
+        onCuisine={(id, e) => applySelectedCuisine(id, screenShim, e)}
+        onPayment={(key, e) => applySelectedPayment(key, screenShim, e)}
+      />
 
       <div className="merchant-list" data-testid="merchant-list">
         {list()}
@@ -417,33 +362,15 @@ export function Restaurants(props: RestaurantsProps) {
       <div ref={sentinel} data-testid="list-end" style={{ height: 1 }} />
 
       {!state.query && endReached && (
-        <div className="resto-footer-sections">
-          <section>
-            <h3>Are you a merchant?</h3>
-            <p>
+        <FooterSections
+          width={width}
+          onFaq={() => history.push('/faq')}
+          joinText={
+            <>
               Join over 4,000+ merchants who benefit from having their stores listed here at <b>vandolo</b>!
-            </p>
-            <button type="button" onClick={() => openOutside(appSettings.shell.merchantFormUrl)}>
-              Join Now
-            </button>
-          </section>
-          {!(isPhoneBuild() && !getInAppBrowser()) && (
-            <section>
-              <h3>How to order?</h3>
-              {width >= 576 && <p>Watch our short video on how you can place and track your orders.</p>}
-              <button type="button" onClick={() => openOutside(appSettings.howToOrderVideoUrl)}>
-                Watch Video
-              </button>
-            </section>
-          )}
-          <section>
-            <h3>Have questions?</h3>
-            <p>Visit our FAQs page and see if we have an answer to your questions.</p>
-            <button type="button" onClick={() => history.push('/faq')}>
-              Visit FAQs Page
-            </button>
-          </section>
-        </div>
+            </>
+          }
+        />
       )}
 
       <ScrollManager scrollKey={`restaurants-scroll-${citySlug ?? ''}`} />

@@ -7,19 +7,13 @@ import Vandolo from '/imports/api/vandolo';
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { getCurrentTime } from '/imports/lib/helpers/merchantStatus';
 import { getCityCoordinates } from '/imports/lib/helpers/location';
-import { auth, getUserAddressCoordinates, getUserBrgyId, getUserCityId, getUserDefaultAddress, userHasAddress } from '/imports/lib/helpers/user';
+import { auth, getUserAddressCoordinates, userHasAddress } from '/imports/lib/helpers/user';
 import { Tracker } from '/imports/platform/livedata';
 import Restaurants from '../components/Restaurants';
 import { fetchFirstPage, firstPageQuery, isCacheUsable, type Position } from '../listCache';
+import { addressAreaKeys } from './listArea';
 
-/** The city and barangay keys of the default address; the older address form keeps them as values. */
-export function addressAreaKeys(): { cityKey: string | 0; brgyKey: string | 0 } {
-  const a: any = getUserDefaultAddress();
-  return {
-    cityKey: getUserCityId() || (typeof a?.city?.value === 'string' ? a.city.value : 0),
-    brgyKey: getUserBrgyId() || (typeof a?.barangay?.value === 'string' ? a.barangay.value : 0),
-  };
-}
+export { addressAreaKeys };
 
 export function restaurantsMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const { context, match } = props;
