@@ -129,7 +129,7 @@ test('a mall outside the table lists its shops under "Mall"; another mall only i
   await expect(shownNames(page)).toHaveText(['Marina Sweets', 'Pier One Surf']);
 });
 
-test('a tap on a shop opens its marketplace shop page with its name and picture hints', async ({
+test('a tap on a shop opens its marketplace shop page; the link carries its name and picture hints', async ({
   page,
   dev,
 }) => {
@@ -143,6 +143,9 @@ test('a tap on a shop opens its marketplace shop page with its name and picture 
     utf8(url.searchParams.get('p')),
     utf8(url.searchParams.get('c')),
   ]).toEqual(['Lolo’s Toys', 'png', 'jpg']);
+  // The shop's own page, with its name and its menu's categories.
+  await expect(page.locator('h1.shop-name')).toHaveText('Lolo’s Toys');
+  await expect(page.locator('.shop-category-name')).toHaveText(['Best Sellers', 'Gift Wrap']);
 });
 
 test('a signed-in customer is sent from the mall picker to "/start"; the shop list opens for them', async ({
