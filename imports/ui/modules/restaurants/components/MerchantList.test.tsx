@@ -80,18 +80,23 @@ async function tick(name: string) {
 describe('taking what the container hands over', () => {
   it('waits for a list, settings and time; keeps its list for the same place, and stores a new place’s', async () => {
     const handOver = mount(MerchantsCategory, '/restaurants/city/olongapo-city/category/pizza', { citySlug: 'olongapo-city', categorySlug: 'pizza' });
-    const first = { restaurants: [m('a'), m('b')], settings: SETTINGS, time: { day: 3, hour: 7 }, city: OLONGAPO, barangay: null, legacySort: true, categoryList: true };
+    const list = [m('a', { featuredTier: 0, distance: 1 }), m('b', { featuredTier: '2', distance: 5 })];
+    const first = { restaurants: list, settings: SETTINGS, time: { day: 3, hour: 7 }, city: OLONGAPO, barangay: null, legacySort: true, categoryList: true };
     handOver({ ...first, settings: undefined });
     expect(shown()).toEqual([]);
     handOver(first);
-    expect(shown()).toEqual(['a', 'b']);
+    // A visitor's list: featured first.
+    expect(shown()).toEqual(['b', 'a']);
     expect(state('a')).toBe('preorder');
     expect(store.getState().merchantsCategoryState.categories.pizza.map((x: any) => x._id)).toEqual(['a', 'b']);
     expect(store.getState().merchantsCategoryState.positions.pizza).toEqual([120.2828, 14.8292]);
 
+    // A new run starts with the device's time alone: nothing changes.
+    handOver({ time: { day: 3, hour: 7 } });
+    expect(shown()).toEqual(['b', 'a']);
     // The same settings and city in new objects: only the time is new.
     handOver({ ...first, restaurants: [m('z')], settings: { ...SETTINGS }, city: { ...OLONGAPO }, time: { day: 3, hour: 12 } });
-    expect(shown()).toEqual(['a', 'b']);
+    expect(shown()).toEqual(['b', 'a']);
     expect(state('a')).toBe('true');
 
     handOver({ ...first, restaurants: [m('s')], city: SUBIC, time: { day: 3, hour: 12 } });

@@ -65,6 +65,7 @@ interface ScreenState {
   aggregateQuery?: Partial<AggregateQuery>;
   categoryList: boolean;
   category?: MerchantListProps['category'];
+  legacySort?: boolean;
   drawerOpen: boolean;
   noticeSeen: boolean;
   showFooter: boolean;
@@ -172,7 +173,7 @@ export function MerchantList(props: MerchantListProps) {
   );
 
   // Taking a hand-over of the container.
-  const { restaurants, settings, time, city, barangay, aggregateQuery, cuisines, isRestoNavigator, categoryList, category } = props;
+  const { restaurants, settings, time, city, barangay, aggregateQuery, cuisines, isRestoNavigator, categoryList, category, legacySort } = props;
   useEffect(() => {
     if (!restaurants || !settings || !time) return;
     const held = latest.current;
@@ -193,6 +194,8 @@ export function MerchantList(props: MerchantListProps) {
       aggregateQuery: aggregateQuery ?? {},
       categoryList: !!categoryList || held.categoryList,
       category,
+      // Held, since the container's first hand-over of every run carries only the time.
+      legacySort,
       // The city's whole list comes at once: nothing more to load.
       ...(cityPath ? { showFooter: true } : {}),
     });
@@ -284,8 +287,8 @@ export function MerchantList(props: MerchantListProps) {
   const noticeHeight = useHeaderNoticeHeight(state.settings);
 
   const shownOrder = useMemo(
-    () => (kind === 'category' && props.legacySort && state.restaurants ? legacyOrder(state.restaurants) : state.restaurants),
-    [kind, props.legacySort, state.restaurants],
+    () => (kind === 'category' && state.legacySort && state.restaurants ? legacyOrder(state.restaurants) : state.restaurants),
+    [kind, state.legacySort, state.restaurants],
   );
   const waiting = !state.restaurants || (kind === 'category' && !state.settings);
 
