@@ -44,7 +44,7 @@ export function MallMerchants({ match, restaurants, time, settings }: MallMercha
     if (restaurants.length === 0) {
       return (
         <div className="no-merchants" data-testid="no-merchants">
-          <h3>No merchants available 😢</h3>
+          <h2>No merchants available 😢</h2>
           <p>Try with a different location, search term or category.</p>
         </div>
       );
