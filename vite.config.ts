@@ -33,8 +33,9 @@ function outDirOf(mode: string): string {
   return 'dist';
 }
 
-// The first screen's lazy chunk (and what it imports) is fetched together with the entry, not
-// after the entry has run and the router asked for it, so the form paints with the page.
+// The chunks the entry evaluates in steps (the renderer, the application) and the first screen's
+// lazy chunk, with what they import, are fetched together with the entry, not one after the
+// other as each step asks for the next, so the form paints with the page.
 function preloadFirstScreen(modules: string[]): Plugin {
   return {
     name: 'preload-first-screen',
@@ -90,7 +91,11 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     copyPaymentPages(outDirOf(mode)),
-    preloadFirstScreen(['imports/ui/modules/user/containers/LoginContainer.tsx']),
+    preloadFirstScreen([
+      'node_modules/react-dom/client.js',
+      'imports/ui/layouts/app/index.tsx',
+      'imports/ui/modules/user/containers/LoginContainer.tsx',
+    ]),
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(loadSettings(mode)),

@@ -34,7 +34,7 @@ interface Load {
 }
 
 const OBSERVE = () => {
-  const perf = { lcp: 0, lcpElement: '', tasks: 0, longest: 0, sum: 0 };
+  const perf = { lcp: 0, lcpElement: '', list: [] as Array<[number, number]> };
   (window as any).__firstScreen = perf;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as any[]) {
@@ -44,12 +44,23 @@ const OBSERVE = () => {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      perf.tasks++;
-      perf.longest = Math.max(perf.longest, e.duration);
-      perf.sum += e.duration;
-    }
+    for (const e of list.getEntries()) perf.list.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+};
+
+// The page's own tasks: from the request of its entry script on. The task before it commits the
+// navigation and runs the harness's scripts in the new document; the page has no code in it yet.
+const PAGE_TASKS = () => {
+  const perf = (window as any).__firstScreen;
+  const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.initiatorType === 'script');
+  const own = (perf.list as Array<[number, number]>).filter(([start]) => start >= (entry?.startTime ?? 0));
+  return {
+    lcp: perf.lcp,
+    lcpElement: perf.lcpElement,
+    tasks: own.length,
+    longest: Math.max(0, ...own.map(([, d]) => d)),
+    sum: own.reduce((a, [, d]) => a + d, 0),
+  };
 };
 
 async function measure(browser: Browser, base: string, row: PageRow, login: any): Promise<Load> {
@@ -69,7 +80,7 @@ async function measure(browser: Browser, base: string, row: PageRow, login: any)
   await page.locator(row.ready).first().waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000); // late paints and tasks of the load
-  const r = await page.evaluate(() => (window as any).__firstScreen as Load);
+  const r: Load = await page.evaluate(PAGE_TASKS);
   await context.close();
   return r;
 }
@@ -81,7 +92,7 @@ export async function firstScreensBench(): Promise<string[]> {
   }
   const svc = await startService({ port: 0, mode: 'test', serveDir: 'dist-test', quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
-  const out = [`First screens at ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, test build (medians of ${ROUNDS}, pages interleaved)`];
+  const out = [`First screens at ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, test build (medians of ${ROUNDS}, pages interleaved; tasks from the entry's request on)`];
   try {
     const logins = new Map<string, any>();
     for (const row of PAGES) {

@@ -31,7 +31,8 @@ const chunks = walk(dir)
 console.log(`gzip sizes in ${dir}/:`);
 for (const c of chunks) console.log(`${kb(c.size)}  ${c.file}`);
 
-// What the sign-in route ("/") loads: the entry and its static imports, plus the lazy screen of that
+// What the sign-in route ("/") loads: the entry and its static imports, every script the page's HTML
+// fetches itself (the steps the entry evaluates, preloaded beside it), plus the lazy screen of that
 // route with its own static imports. A module named here must be in the build, so a rename cannot
 // quietly drop it from the count.
 const FIRST_ROUTE_SCREENS = ['imports/ui/modules/user/containers/LoginContainer.tsx'];
@@ -43,6 +44,15 @@ const visit = (key) => {
   for (const k of m.imports ?? []) visit(k);
 };
 for (const [key, v] of Object.entries(manifest)) if (v.isEntry && v.file.endsWith('.js')) visit(key);
+const htmlPath = path.join(dir, 'index.html');
+if (existsSync(htmlPath)) {
+  const keyOf = new Map(Object.entries(manifest).map(([k, v]) => [v.file, k]));
+  const html = readFileSync(htmlPath, 'utf8');
+  for (const [, file] of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/?([^"?#]+\.m?js)"/g)) {
+    if (keyOf.has(file)) visit(keyOf.get(file));
+    else if (existsSync(path.join(dir, file))) seen.add(file);
+  }
+}
 for (const key of FIRST_ROUTE_SCREENS) {
   if (!manifest[key]) {
     console.error(`The first route's screen ${key} is not in the build manifest; update FIRST_ROUTE_SCREENS in scripts/sizes.mjs.`);

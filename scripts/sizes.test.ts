@@ -11,7 +11,7 @@ const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 /** A fake build: random bytes gzip to about their own size. */
-function build(entryKb: number, loginKb: number | null, args: string[] = []) {
+function build(entryKb: number, loginKb: number | null, args: string[] = [], preloadedKb = 0) {
   const dir = mkdtempSync(path.join(tmpdir(), 'vandolo-sizes-'));
   dirs.push(dir);
   mkdirSync(path.join(dir, '.vite'), { recursive: true });
@@ -26,6 +26,12 @@ function build(entryKb: number, loginKb: number | null, args: string[] = []) {
     manifest[LOGIN] = { file: 'assets/login.js', isDynamicEntry: true, css: ['assets/login.css'] };
     writeFileSync(path.join(dir, 'assets/login.js'), randomBytes(loginKb * 1024));
     writeFileSync(path.join(dir, 'assets/login.css'), randomBytes(50 * 1024));
+  }
+  if (preloadedKb) {
+    // A step the entry evaluates later, fetched beside it by the page's HTML.
+    manifest['renderer.js'] = { file: 'assets/renderer.js', isDynamicEntry: true };
+    writeFileSync(path.join(dir, 'assets/renderer.js'), randomBytes(preloadedKb * 1024));
+    writeFileSync(path.join(dir, 'index.html'), '<script type="module" src="/assets/main.js"></script>\n<link rel="modulepreload" crossorigin href="/assets/renderer.js">');
   }
   writeFileSync(path.join(dir, '.vite/manifest.json'), JSON.stringify(manifest));
   const r = spawnSync(process.execPath, ['scripts/sizes.mjs', dir, ...args], { encoding: 'utf8' });
@@ -44,6 +50,12 @@ describe('first route budget', () => {
     // Later screens and CSS are not part of the first route's JavaScript.
     expect(r.out).not.toMatch(/first route JavaScript: .*later\.js/);
     expect(/over the 150 KB budget/.test(r.out)).toBe(entryKb + loginKb > 150);
+  });
+
+  it('counts what the page preloads beside the entry', () => {
+    const r = build(60, 40, [], 60);
+    expect(r.code).toBe(1);
+    expect(r.out).toMatch(/first route JavaScript: .* — assets\/main\.js, assets\/renderer\.js, assets\/login\.js$/m);
   });
 
   it('fails when the sign-in screen is missing from the build', () => {

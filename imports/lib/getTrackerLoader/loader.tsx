@@ -1,7 +1,7 @@
 // Data containers: a reactive data function feeds a screen. The run restarts on every new
 // props, reruns on anything reactive it read (always the connection status), and only the
 // live run may deliver, so a late answer never overwrites newer data.
-import { createElement, isValidElement, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, isValidElement, startTransition, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Tracker, getConnection, type ConnectionStatus } from '/imports/platform/livedata';
 
 export type Deliver<D> = (error: unknown, data?: D) => void;
@@ -71,4 +71,13 @@ export function getTrackerLoader<P extends object = any, D extends object = any>
 
   TrackerLoader.displayName = `TrackerLoader(${Component.displayName || Component.name || 'Component'})`;
   return TrackerLoader;
+}
+
+/**
+ * The same data function, its deliveries drawn as a transition: React draws what they bring in
+ * slices between other tasks, not in one long task. For containers of whole pages, whose first
+ * delivery draws a large tree.
+ */
+export function deliveringInTransition<P, D>(reactiveMapper: ReactiveMapper<P, D>): ReactiveMapper<P, D> {
+  return (props, deliver) => reactiveMapper(props, (error, data) => startTransition(() => deliver(error, data)));
 }

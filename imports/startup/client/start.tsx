@@ -1,13 +1,15 @@
 // Brings the application up: reconnect watcher, analytics, the phone services (phone build
 // only), then the root into "app-root". Phone-plugin failures never stop the root from drawing.
-import { createRoot } from 'react-dom/client';
+import { createElement, startTransition } from 'react';
 import { getConnection, startReconnectWatcher } from '/imports/platform/livedata';
 import { installErrorMonitor } from '/imports/platform/errors';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { startAnalytics } from '/imports/platform/analytics';
 import { settings } from '/imports/startup/configs/settings';
-import App from '/imports/ui/layouts/app';
 import { startSimulatedPhone } from './simulatedPhone';
+
+/** How long the first render waits for the opening screen's code before drawing without it. */
+export const FIRST_SCREEN_WAIT_MS = 2000;
 
 function frameworkReady(): Promise<void> {
   const realDevice = typeof window !== 'undefined' && !!window.cordova;
@@ -17,6 +19,33 @@ function frameworkReady(): Promise<void> {
       document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
     else resolve();
   });
+}
+
+/** Ends the current task, so that the browser can handle input and paint before the next step. */
+export function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// The renderer and the application are evaluated in tasks of their own (a slow phone would
+// otherwise spend a third of a second in one), the opening screen's code is in before the first
+// render, and that render is time-sliced.
+async function drawRoot(el: HTMLElement): Promise<void> {
+  await nextTask();
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  const app = await import('/imports/ui/layouts/app');
+  await nextTask();
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    // A failed fetch is left to the screen's own loading, which reports it.
+    app.preloadFirstScreen(window.location.pathname).catch(() => undefined),
+    new Promise((resolve) => (waited = setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
+  ]);
+  clearTimeout(waited);
+  const root = createRoot(el);
+  startTransition(() => root.render(createElement(app.default)));
 }
 
 export async function startClient(): Promise<void> {
@@ -46,7 +75,7 @@ export async function startClient(): Promise<void> {
     }
   }
   const el = document.getElementById('app-root');
-  if (el) createRoot(el).render(<App />);
+  if (el) await drawRoot(el);
   // A real device fires this itself; the simulated one does it once the listeners are in.
   if (simulated) document.dispatchEvent(new Event('deviceready'));
 }

@@ -6,8 +6,9 @@
 // (`screen(loader, 'Name')` picks a named export instead of the default one).
 // Keep the position of the comment: the order decides which row wins. A screen used by several
 // rows is declared once as a const below, so moving between those rows keeps it mounted.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteRow, WrapperKind } from './match';
+import { lazyScreen } from './lazyScreen';
 
 export function screen(
   loader: () => Promise<Record<string, any>>,
@@ -15,12 +16,12 @@ export function screen(
   opts: { themed?: boolean } = {},
 ): ComponentType<any> {
   const themed = opts.themed ?? true;
-  return lazy(async () => {
+  return lazyScreen(async () => {
     // The theme's chunk loads beside the screen's, not after it.
     const [mod, theming] = await Promise.all([loader(), themed ? import('/imports/ui/ThemedScreen') : null]);
     const component = mod[exportName];
     if (!component) throw new Error(`Screen module has no export "${exportName}"`);
-    return { default: theming ? theming.withTheme(component) : component };
+    return theming ? theming.withTheme(component) : component;
   });
 }
 

@@ -153,17 +153,16 @@ export class Header extends Component<HeaderProps, HeaderState> {
 
   private spacer: HTMLDivElement | null = null;
 
-  /** Now, and again once the page has painted (screens drawn later get it too). */
+  /**
+   * In the next frame, before it paints (screens drawn later get it too). Measuring right in
+   * the commit would force a layout of the whole page in the middle of drawing it.
+   */
   private applyOffset() {
-    const run = () => {
-      applyNoticeOffset();
-      this.sizeSpacer();
-    };
-    run();
-    if (this.offsetFrame !== null) cancelAnimationFrame(this.offsetFrame);
+    if (this.offsetFrame !== null) return;
     this.offsetFrame = requestAnimationFrame(() => {
       this.offsetFrame = null;
-      run();
+      applyNoticeOffset();
+      this.sizeSpacer();
     });
   }
 

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
-import HomeBanner, { sanitizeBannerHtml } from './HomeBanner';
+import HomeBanner, { BANNER_ALLOWED } from './HomeBanner';
+import { loadSanitizer } from '/imports/lib/sanitizer';
 import NotFound from './NotFound';
 import ErrorPage from './ErrorPage';
 import { parseAddressParams, scrubAddressKeys } from './HomeBannerReport';
@@ -92,7 +93,7 @@ describe('HomeBanner', () => {
     expect(reports).toEqual([]);
   });
 
-  it('inserts the settings texts sanitised; a missing header stays empty', () => {
+  it('inserts the settings texts sanitised; a missing header stays empty', async () => {
     const { container } = draw(
       <HomeBanner
         settings={{
@@ -101,8 +102,7 @@ describe('HomeBanner', () => {
         }}
       />,
     );
-    const h1 = container.querySelector('h1')!;
-    expect(h1.innerHTML).toBe('<b>Hi</b>');
+    await waitFor(() => expect(container.querySelector('h1')!.innerHTML).toBe('<b>Hi</b>'));
     const sub = container.querySelector('p')!;
     expect(sub.querySelector('a')?.getAttribute('href')).toBeNull();
     expect(sub.querySelector('i')).toHaveTextContent('fast');
@@ -119,7 +119,7 @@ describe('banner text cleaning', () => {
     ['a script', '<i>a</i><script>x()</script>', '<i>a</i>'],
     ['a script address', '<a href="javascript:alert(1)" title="t">go</a>', '<a title="t">go</a>'],
     ['an allowed link and class', '<a href="https://vandolo.test/x" class="k">go</a>', '<a href="https://vandolo.test/x" class="k">go</a>'],
-  ])('drops %s', (_label, html, clean) => {
-    expect(sanitizeBannerHtml(html)).toBe(clean);
+  ])('drops %s', async (_label, html, clean) => {
+    expect((await loadSanitizer()).sanitize(html, BANNER_ALLOWED)).toBe(clean);
   });
 });

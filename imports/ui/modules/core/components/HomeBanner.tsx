@@ -1,8 +1,9 @@
 // Hero banner of the city picker; in its error and not-found modes, the whole error page.
 import { useEffect } from 'react';
 import { Link } from 'react-router';
-import DOMPurify from 'dompurify';
+import type { Config } from 'dompurify';
 import { isPhoneBuild } from '/imports/platform/phone';
+import { SanitizedHtml } from '/imports/lib/sanitizer';
 import { settings as buildSettings } from '/imports/startup/configs/settings';
 import { reportAddressParams } from './HomeBannerReport';
 
@@ -12,14 +13,13 @@ export interface HomeBannerProps {
   forofor?: boolean;
 }
 
-const ALLOWED = {
+/** What the banner texts of the settings may keep. */
+export const BANNER_ALLOWED: Config = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'br', 'span', 'small', 'p', 'a', 'sup', 'sub'],
   ALLOWED_ATTR: ['href', 'class', 'title'],
 };
 
-export function sanitizeBannerHtml(html: unknown): string {
-  return typeof html === 'string' ? DOMPurify.sanitize(html, ALLOWED) : '';
-}
+const bannerHtml = (html: unknown) => (typeof html === 'string' ? html : '');
 
 function Steps() {
   const steps = [
@@ -70,7 +70,7 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
   } else if (mode === 'error') {
     headline = <h1>Oops! Something went wrong.</h1>;
   } else if (settings) {
-    headline = <h1 dangerouslySetInnerHTML={{ __html: sanitizeBannerHtml(settings.bannerHeader) }} />;
+    headline = <SanitizedHtml tag="h1" html={bannerHtml(settings.bannerHeader)} config={BANNER_ALLOWED} />;
   } else {
     headline = (
       <h1>
@@ -102,7 +102,7 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
       </p>
     );
   } else if (settings) {
-    subline = <p dangerouslySetInnerHTML={{ __html: sanitizeBannerHtml(settings.bannerSubHeader) }} />;
+    subline = <SanitizedHtml tag="p" html={bannerHtml(settings.bannerSubHeader)} config={BANNER_ALLOWED} />;
   } else {
     subline = <p>Find your favorite restaurants and get your food delivered, hassle-free!</p>;
   }

@@ -1,5 +1,5 @@
 import type { Mock } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 vi.mock('/imports/platform/dialogs', () => ({ showDialog: vi.fn(() => Promise.resolve({ confirmed: true })) }));
@@ -193,13 +193,13 @@ describe('signed-in page', () => {
     expect(document.querySelectorAll('.start-card')).toHaveLength(0);
   });
 
-  it('shows both announcements as cleaned HTML; a script in them never runs', () => {
+  it('shows both announcements as cleaned HTML; a script in them never runs', async () => {
     (window as any).__ran = undefined;
     signedIn({
       city: { ...olongapo, settings: { announcement: '<p>City <b>news</b></p><script>window.__ran=1</script><img src="x" onerror="window.__ran=2">' } },
     });
     expect(screen.getByText('Service-wide note')).toBeInTheDocument();
-    expect(screen.getByText('news').tagName).toBe('B');
+    expect((await screen.findByText('news')).tagName).toBe('B');
     expect(document.querySelector('.start-page script')).toBeNull();
     expect(document.querySelector('.start-page img')?.getAttribute('onerror')).toBeNull();
     expect((window as any).__ran).toBeUndefined();
@@ -208,17 +208,18 @@ describe('signed-in page', () => {
   it.each([
     ['an event attribute', '<p onclick="alert(1)">note</p>', 'p', 'onclick'],
     ['a style attribute', '<p style="position:fixed;inset:0">note</p>', 'p', 'style'],
-  ])('an announcement loses %s', (_label, html, tag, attr) => {
+  ])('an announcement loses %s', async (_label, html, tag, attr) => {
     const { container } = render(<Announcement html={html} />);
-    expect(container.querySelector(tag)).toHaveTextContent('note');
+    await waitFor(() => expect(container.querySelector(tag)).toHaveTextContent('note'));
     expect(container.querySelector(tag)!.hasAttribute(attr)).toBe(false);
   });
 
   it.each([
     ['a form and its input', '<form action="https://evil.example"><input name="pin" value="x">Enter PIN</form>', ['form', 'input']],
     ['a style sheet', '<style>body{display:none}</style>note', ['style']],
-  ])('an announcement loses %s', (_label, html, tags) => {
+  ])('an announcement loses %s', async (_label, html, tags) => {
     const { container } = render(<Announcement html={html} />);
+    await waitFor(() => expect(container.querySelector('[data-sanitizer]')).toBeNull());
     for (const t of tags) expect(container.querySelector(t)).toBeNull();
   });
 

@@ -2,9 +2,11 @@
 // city, the announcements and the alerts.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import './StartLoggedin.css';
-import DOMPurify from 'dompurify';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { Config } from 'dompurify';
 import { showDialog } from '/imports/platform/dialogs';
+import { usePainted } from '/imports/lib/afterPaint';
+import { SanitizedHtml } from '/imports/lib/sanitizer';
 import { settings } from '/imports/startup/configs/settings';
 import { StartIcon, type StartIconName } from './StartLoggedinIcons';
 import { PageHead } from './PageHead';
@@ -132,20 +134,23 @@ export function runCardAction(action: CardAction, goTo: (path: string) => void):
   else void showLogin(action.login);
 }
 
+// No style attributes either: a service text must not be able to cover or restyle the page.
+const ANNOUNCEMENT: Config = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'], FORBID_ATTR: ['style'] };
+
 /** HTML from the service, cleaned before it is inserted. */
 export function Announcement({ html, className }: { html: unknown; className?: string }) {
   if (typeof html !== 'string' || html === '') return null;
-  // No style attributes either: a service text must not be able to cover or restyle the page.
-  const clean = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'], FORBID_ATTR: ['style'] });
-  return <div className={className ?? 'start-announcement'} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return <SanitizedHtml html={html} config={ANNOUNCEMENT} className={className ?? 'start-announcement'} />;
 }
 
-// The engine is large: loaded only once a card needs it.
+// The engine is large: loaded only once a card needs it, after the page has painted.
 const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight as unknown as ComponentType<any> })));
 
 /** A card animation, played once. */
 export function AnimatedIcon({ name }: { name: string }) {
+  const painted = usePainted();
   const box = <span className="start-card-anim" data-animation={name} />;
+  if (!painted) return box;
   return (
     <Suspense fallback={box}>
       <span className="start-card-anim" data-animation={name}>

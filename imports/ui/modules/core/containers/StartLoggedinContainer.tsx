@@ -1,5 +1,5 @@
 // Feeds the signed-in start page the city of the default address and the settings document.
-import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
+import { deliveringInTransition, getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { CitiesGeojson } from '/imports/api/cities_geojson';
 import Vandolo from '/imports/api/vandolo';
 import { getUserBrgyName, getUserCityId, getUserCityName } from '/imports/lib/helpers/user';
@@ -31,7 +31,7 @@ export const depsMapper = (context: any, actions: any) => ({
 });
 
 export const StartLoggedinContainer = withDeps(depsMapper)(
-  getTrackerLoader(startLoggedinMapper, StartLoggedin, { loadingHandler: Loading }),
+  getTrackerLoader(deliveringInTransition(startLoggedinMapper), StartLoggedin, { loadingHandler: Loading }),
 );
 
 export default StartLoggedinContainer;
