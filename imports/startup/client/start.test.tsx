@@ -54,15 +54,15 @@ describe('start-up', () => {
       'phone build',
       true,
       false,
-      ['error monitor', 'watcher conn 3000', analytics, 'phone services', 'screen of /login', 'root drawn'],
+      ['error monitor', 'watcher conn 3000', analytics, 'phone services', 'root drawn'],
     ],
     [
       'phone build whose services fail',
       true,
       true,
-      ['error monitor', 'watcher conn 3000', analytics, 'phone services', 'screen of /login', 'root drawn'],
+      ['error monitor', 'watcher conn 3000', analytics, 'phone services', 'root drawn'],
     ],
-  ])('%s: steps in order, then the root replaces the spinner', async (_n, isPhone, fail, steps) => {
+  ])('%s: steps in order (the opening screen fetched first on the web), then the root replaces the spinner', async (_n, isPhone, fail, steps) => {
     setPhonePlatform({ phone: isPhone });
     phone.fail = fail;
     await act(() => startClient());

@@ -37,13 +37,18 @@ async function drawRoot(el: HTMLElement): Promise<void> {
   await nextTask();
   const app = await import('/imports/ui/layouts/app');
   await nextTask();
-  let waited: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    // A failed fetch is left to the screen's own loading, which reports it.
-    app.preloadFirstScreen(window.location.pathname).catch(() => undefined),
-    new Promise((resolve) => (waited = setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
-  ]);
-  clearTimeout(waited);
+  // Not in the phone build: its update check closes any dialog open when the root first shows,
+  // so the screen's own effects (and dialogs) must come after the root's, as they do when the
+  // screen's code arrives later.
+  if (!isPhoneBuild()) {
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      // A failed fetch is left to the screen's own loading, which reports it.
+      app.preloadFirstScreen(window.location.pathname).catch(() => undefined),
+      new Promise((resolve) => (waited = setTimeout(resolve, FIRST_SCREEN_WAIT_MS))),
+    ]);
+    clearTimeout(waited);
+  }
   const root = createRoot(el);
   startTransition(() => root.render(createElement(app.default)));
 }

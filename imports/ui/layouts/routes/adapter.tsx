@@ -1,5 +1,5 @@
 // Hands screens the `match`, `location` and `history` they expect from the router.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate, type Location, type To } from 'react-router';
 
 export interface RouteMatch {
@@ -28,20 +28,35 @@ export interface RouteProps {
 export function useRouteProps(path: string, params: Record<string, string>, url: string): RouteProps {
   const location = useLocation();
   const navigate = useNavigate();
-  const history = useMemo<RouteHistory>(
-    () => ({
-      push: (to, state) => navigate(to, { state }),
-      replace: (to, state) => navigate(to, { replace: true, state }),
-      go: (n) => navigate(n),
-      goBack: () => navigate(-1),
-      goForward: () => navigate(1),
+  // A screen drawn in the same commit as the router (one whose code is already in) runs its
+  // first layout effects before the router listens to the address, and a move made then would
+  // change the address but not the page: such moves wait until the commit's effects have run.
+  const ready = useRef(false);
+  const early = useRef<Array<() => void>>([]);
+  useEffect(() => {
+    ready.current = true;
+    for (const move of early.current.splice(0)) move();
+    return () => {
+      ready.current = false;
+    };
+  }, []);
+  const history = useMemo<RouteHistory>(() => {
+    const move = (fn: () => void) => {
+      if (ready.current) fn();
+      else early.current.push(fn);
+    };
+    return {
+      push: (to, state) => move(() => navigate(to, { state })),
+      replace: (to, state) => move(() => navigate(to, { replace: true, state })),
+      go: (n) => move(() => navigate(n)),
+      goBack: () => move(() => navigate(-1)),
+      goForward: () => move(() => navigate(1)),
       location,
       get length() {
         return window.history.length;
       },
-    }),
-    [navigate, location],
-  );
+    };
+  }, [navigate, location]);
   const match = useMemo<RouteMatch>(
     () => ({ params, path, url, isExact: true }),
     // params is rebuilt on every match; compare by content
