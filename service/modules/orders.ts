@@ -1,7 +1,8 @@
 // Orders as their customers follow them: the order, its rider and customer documents, the rider's
 // estimate, cancelling and reviewing; dev controls move orders along their statuses and move riders.
 import { ServiceError } from '../errors';
-import { diffFields, type Doc } from '../db';
+import type { Doc } from '../db';
+import { publishShaped } from '../publications';
 import { SECRET_USER_FIELDS } from '../core';
 import type { MethodInvocation, PublishContext, ServiceContext } from '../types';
 
@@ -90,37 +91,7 @@ export default function register(ctx: ServiceContext): void {
 
   /** Publishes the orders a selector matches, shaped; a status change can add or take the booking code. */
   function publishOrders(pub: PublishContext, selector: Record<string, any>): void {
-    const full = new Map<string, Record<string, any>>();
-    const sent = new Map<string, Record<string, any>>();
-    const handle = orders()
-      .find(selector)
-      .observeChanges({
-        added(id, fields) {
-          full.set(id, fields);
-          const shaped = shapeOrder(fields);
-          sent.set(id, shaped);
-          pub.added('orders', id, shaped);
-        },
-        changed(id, fields) {
-          const next = { ...full.get(id) };
-          for (const [k, v] of Object.entries(fields)) {
-            if (v === undefined) delete next[k];
-            else next[k] = v;
-          }
-          full.set(id, next);
-          const shaped = shapeOrder(next);
-          const diff = diffFields(sent.get(id) ?? {}, shaped);
-          sent.set(id, shaped);
-          if (diff) pub.changed('orders', id, diff);
-        },
-        removed(id) {
-          full.delete(id);
-          sent.delete(id);
-          pub.removed('orders', id);
-        },
-      });
-    pub.onStop(() => handle.stop());
-    pub.ready();
+    publishShaped(pub, orders().find(selector), 'orders', shapeOrder);
   }
 
   // The one order the route names, by _id, shortId or orderNumber, to its customer or an admin.
