@@ -55,13 +55,19 @@ test('a customer scrolls a category list: the second page arrives without repeat
   expect(new Set(ids).size).toBe(ids.length);
   expect([...ids].sort()).toEqual(Array.from({ length: LUGAW_COUNT }, (_, i) => lugawId(i + 1)).sort());
 
-  // Back on the list from a merchant: every page at once, without asking for the first again.
+  // Back on the list from a merchant: every page at once, where it was left, without asking for the first again.
   const firstPagesBefore = firstPages();
-  await cards(page).nth(5).click();
-  await expect(page).toHaveURL(new RegExp(`/restaurants/${(byDistance[5] as any).slug}/`));
+  const far = cards(page).nth(120);
+  const farId = await far.getAttribute('data-id');
+  await far.scrollIntoViewIfNeeded();
+  const left = await page.evaluate(() => window.scrollY);
+  expect(left).toBeGreaterThan(5000);
+  await far.click();
+  await expect(page).toHaveURL(/\/restaurants\/lugawan-\d+\//);
   await page.goBack();
   await expect(cards(page)).toHaveCount(LUGAW_COUNT);
-  await expect(page.getByText('Are you a merchant?')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(left - 200);
+  await expect(page.locator(`[data-testid="merchant-card"][data-id="${farId}"]`)).toBeInViewport();
   expect(firstPages()).toBe(firstPagesBefore);
 });
 

@@ -444,7 +444,8 @@ export function MerchantList(props: MerchantListProps) {
         />
       )}
 
-      <ScrollManager scrollKey={`${listKey}-scroll`} />
+      {/* Mounted with the cards, so the position is restored over the list rather than its placeholders. */}
+      {!waiting && <ScrollManager scrollKey={`${listKey}-scroll`} />}
     </div>
   );
 }
