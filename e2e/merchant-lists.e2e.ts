@@ -71,6 +71,30 @@ test('a customer scrolls a category list: the second page arrives without repeat
   expect(firstPages()).toBe(firstPagesBefore);
 });
 
+test('"vd-deals" lists the savings of at least its minimum, each minimum its own list', async ({ page, loginAs }) => {
+  await loginAs(page, TYPE_CUSTOMERS.castillejos.number);
+  await page.goto('/restaurants/category/vd-deals/30');
+  const card = (i: number) => page.locator(`[data-testid="merchant-card"][data-id="${lugawId(i)}"]`);
+  await expect(card(10)).toContainText('SAVE 30%');
+  const savings = await page.locator('[data-testid="merchant-card"] .card-savings').allInnerTexts();
+  expect(savings.length).toBe(await cards(page).count());
+  expect(savings.every((t) => Number(/SAVE (\d+)%/.exec(t)![1]) >= 30)).toBe(true);
+  await expect(card(5)).toHaveCount(0);
+
+  // Within the application, without a reload: the list for 1% is not the one kept for 30%.
+  const go = (path: string) =>
+    page.evaluate((p) => {
+      history.pushState({ usr: null, key: 'vd', idx: (history.state?.idx ?? 0) + 1 }, '', p);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  await go('/restaurants/category/vd-deals/1');
+  await expect(card(5)).toContainText('SAVE 5%');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/vd-deals\/30$/);
+  await expect(card(10)).toBeVisible();
+  await expect(card(5)).toHaveCount(0);
+});
+
 test('a visitor sees a city category list in featured-tier order, then nearest first', async ({ page }) => {
   await page.goto('/restaurants/city/castillejos/category/lugaw');
   await expect(cards(page)).toHaveCount(100);

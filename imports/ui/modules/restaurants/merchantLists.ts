@@ -155,3 +155,15 @@ export function withPage(shown: Merchant[] | undefined, answer: unknown): Mercha
   const page = Array.isArray(answer) ? answer : Array.isArray((answer as any)?.result) ? (answer as any).result : [];
   return appendNew(shown ?? [], page);
 }
+
+export type ListKind = 'category' | 'type';
+
+/** The key the list is kept under in the cache and the scroll memory. */
+export function listKeyOf(kind: ListKind, params: Record<string, string | undefined>, pathname: string): string {
+  return kind === 'category' ? categoryListKey({ categorySlug: String(params.categorySlug ?? ''), typeSlug: params.typeSlug }) : listType(pathname, params.typeSlug);
+}
+
+/** One list on one screen: another list, or the same list for another city, starts afresh. */
+export function screenKey(kind: ListKind, params: Record<string, string | undefined>, pathname: string): string {
+  return `${listKeyOf(kind, params, pathname)}|${params.citySlug ?? ''}`;
+}

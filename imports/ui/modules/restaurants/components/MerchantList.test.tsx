@@ -5,6 +5,7 @@ import { installFakeConnection, type FakeConnection } from '/imports/lib/testing
 import { createStore } from '/imports/startup/configs/store';
 import MerchantsCategory from './MerchantsCategory';
 import MerchantsType from './MerchantsType';
+import { screenKey } from '../merchantLists';
 
 // The end of the list is watched by an observer the tests drive.
 let observers: Array<{ cb: (e: Array<{ isIntersecting: boolean }>) => void }> = [];
@@ -50,6 +51,7 @@ function signInAtHome() {
 }
 
 function mount(Screen: typeof MerchantsType, path: string, params: Record<string, string>) {
+  const listFor = screenKey(Screen === MerchantsType ? 'type' : 'category', params, path);
   const base = { context: { Connection: conn }, match: { params }, location: { pathname: path }, history: { push: vi.fn() } };
   const view = render(
     <Provider store={store}>
@@ -62,7 +64,7 @@ function mount(Screen: typeof MerchantsType, path: string, params: Record<string
     view.rerender(
       <Provider store={store}>
         <MemoryRouter>
-          <Screen {...base} {...handOver} />
+          <Screen {...base} listFor={listFor} {...handOver} />
         </MemoryRouter>
       </Provider>,
     );
@@ -83,6 +85,9 @@ describe('taking what the container hands over', () => {
     const list = [m('a', { featuredTier: 0, distance: 1 }), m('b', { featuredTier: '2', distance: 5 })];
     const first = { restaurants: list, settings: SETTINGS, time: { day: 3, hour: 7 }, city: OLONGAPO, barangay: null, legacySort: true, categoryList: true };
     handOver({ ...first, settings: undefined });
+    expect(shown()).toEqual([]);
+    // What the container handed over for the route before is not this list.
+    handOver({ ...first, listFor: 'vd-deals/30|olongapo-city' });
     expect(shown()).toEqual([]);
     handOver(first);
     // A visitor's list: featured first.

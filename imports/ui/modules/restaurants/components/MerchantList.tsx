@@ -17,7 +17,9 @@ import ScrollManager from '/imports/ui/modules/core/components/ScrollManager';
 import { StartIcon } from '/imports/ui/modules/core/components/StartLoggedinIcons';
 import { LIST_NOTICE, areaNotice } from '../areaNotice';
 import { LIST_METHOD, type AggregateQuery, type Position } from '../listCache';
-import { cachedList, categoryListKey, legacyOrder, listType, nextPageQuery, storeListAction, withPage } from '../merchantLists';
+import { cachedList, legacyOrder, listKeyOf, nextPageQuery, screenKey, storeListAction, withPage, type ListKind } from '../merchantLists';
+
+export { screenKey };
 import { customerPosition } from '../containers/listArea';
 import { FooterSections, ListFilters, useAreaNotice, useEndMarker, useHeaderNoticeHeight } from './listParts';
 import { useWindowWidth } from './useWindowWidth';
@@ -30,7 +32,7 @@ import './restaurants.css';
 /** Waits before trying a failed page again, doubling up to the last. */
 export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
 
-export type ListKind = 'category' | 'type';
+export type { ListKind };
 
 export interface MerchantListProps {
   kind: ListKind;
@@ -49,6 +51,8 @@ export interface MerchantListProps {
   aggregateQuery?: Partial<AggregateQuery>;
   isRestoNavigator?: boolean;
   legacySort?: boolean;
+  /** The list a hand-over is for (`screenKey`). */
+  listFor?: string;
 }
 
 interface ScreenState {
@@ -98,16 +102,6 @@ function typeListName(marketplace: boolean, typeSlug: string | undefined): strin
   if (marketplace) return 'Marketplace Shops';
   const t = String(typeSlug ?? '');
   return `${t.charAt(0).toUpperCase()}${t.slice(1)} Delivery`;
-}
-
-/** The key the list is kept under in the cache and the scroll memory. */
-export function listKeyOf(kind: ListKind, params: Record<string, string | undefined>, pathname: string): string {
-  return kind === 'category' ? categoryListKey({ categorySlug: String(params.categorySlug ?? ''), typeSlug: params.typeSlug }) : listType(pathname, params.typeSlug);
-}
-
-/** Another list, or the same list for another city, starts afresh rather than showing the last one. */
-export function screenKey(kind: ListKind, params: Record<string, string | undefined>, pathname: string): string {
-  return `${listKeyOf(kind, params, pathname)}|${params.citySlug ?? ''}`;
 }
 
 export function MerchantList(props: MerchantListProps) {
@@ -173,9 +167,13 @@ export function MerchantList(props: MerchantListProps) {
   );
 
   // Taking a hand-over of the container.
-  const { restaurants, settings, time, city, barangay, aggregateQuery, cuisines, isRestoNavigator, categoryList, category, legacySort } = props;
+  const { restaurants, settings, time, city, barangay, aggregateQuery, cuisines, isRestoNavigator, categoryList, category, legacySort, listFor } = props;
+  const ownKey = screenKey(kind, match?.params ?? {}, location.pathname);
   useEffect(() => {
     if (!restaurants || !settings || !time) return;
+    // The container's last hand-over stays on the screen's inputs until its run for a new address
+    // hands over: a list for another route is not this one.
+    if (listFor !== ownKey) return;
     const held = latest.current;
     if (held.settings && same(settings, held.settings) && same(city, held.city) && same(barangay, held.barangay)) {
       if (!same(time, held.time)) setState({ time });
@@ -199,7 +197,7 @@ export function MerchantList(props: MerchantListProps) {
       // The city's whole list comes at once: nothing more to load.
       ...(cityPath ? { showFooter: true } : {}),
     });
-  }, [restaurants, settings, time, city, barangay]);
+  }, [restaurants, settings, time, city, barangay, listFor]);
 
   const scheduleRetry = useRef<() => void>(() => {});
   const loadMoreMerchants = useCallback(async () => {

@@ -51,7 +51,7 @@ describe('the category list container', () => {
       { search: { merchantType: { $in: ['restaurant', 'resto', 'food', null] }, status: 'active', selectedCuisines: { $elemMatch: { value: 'dc-pizza' } } }, coordinates: SUBIC_AT, openFirst: true, skip: 0, limit: 100 },
     ]);
     expect(r.deliveries[0]).toEqual({ time: expect.any(Object) });
-    expect(r.deliveries.at(-1)).toMatchObject({ restaurants: [{ _id: 'for-120.2343,14.8773' }], category: { slug: 'pizza' }, time: TIME, legacySort: true, barangay: null, categoryList: true, isRestoNavigator: true });
+    expect(r.deliveries.at(-1)).toMatchObject({ listFor: 'pizza|subic', restaurants: [{ _id: 'for-120.2343,14.8773' }], category: { slug: 'pizza' }, time: TIME, legacySort: true, barangay: null, categoryList: true, isRestoNavigator: true });
     r.stop();
   });
 

@@ -15,6 +15,7 @@ import {
   isPopularCategory,
   popularSelector,
   popularityList,
+  screenKey,
   withPage,
 } from '../merchantLists';
 import { resolveListArea, startListRun } from './listArea';
@@ -31,6 +32,7 @@ export function categoryMapper(props: any, deliver: (err: unknown, data: object)
   const category = cuisines.find((c: any) => c.slug === categorySlug);
   const visitor = !!citySlug;
   const base = {
+    listFor: screenKey('category', match?.params ?? {}, props.location?.pathname ?? ''),
     categoryList: true,
     category,
     cuisines,

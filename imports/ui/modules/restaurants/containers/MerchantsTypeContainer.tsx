@@ -6,7 +6,7 @@ import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { getCurrentTime } from '/imports/lib/helpers/merchantStatus';
 import MerchantsType from '../components/MerchantsType';
 import { LIST_METHOD } from '../listCache';
-import { cachedList, cityTypeSelector, listType, typeQuery, withPage } from '../merchantLists';
+import { cachedList, cityTypeSelector, listType, screenKey, typeQuery, withPage } from '../merchantLists';
 import { resolveListArea, startListRun } from './listArea';
 
 export function typeMapper(props: any, deliver: (err: unknown, data: object) => void) {
@@ -19,7 +19,14 @@ export function typeMapper(props: any, deliver: (err: unknown, data: object) => 
   const area = resolveListArea(context, citySlug);
   if (area.kind === 'waiting' || area.kind === 'nobody') return;
 
-  const base = { categoryList: true, category: { id: `type_id_${type}`, name: type }, cuisines, settings, isRestoNavigator: true };
+  const base = {
+    listFor: screenKey('type', match?.params ?? {}, location?.pathname ?? ''),
+    categoryList: true,
+    category: { id: `type_id_${type}`, name: type },
+    cuisines,
+    settings,
+    isRestoNavigator: true,
+  };
   const withTime = (rest: Record<string, unknown>) =>
     context.Connection.callAsync('serverTime.get').then(
       (time: unknown) => {
@@ -35,7 +42,10 @@ export function typeMapper(props: any, deliver: (err: unknown, data: object) => 
   const { city, position } = area;
   if (area.kind === 'city') {
     const selector = cityTypeSelector(String(city.slug ?? citySlug), type);
-    const sub = context.Subs.RestaurantCategorySubs.subscribe('restaurants.all.search.conservative', selector);
+    const sub = context.Subs.RestaurantCategorySubs.subscribe(
+      'restaurants.all.search.conservative',
+      selector,
+    );
     if (!sub.ready()) return;
     const restaurants: Merchant[] = Restaurants.find(selector).fetch();
     withTime({ restaurants, city, aggregateQuery: {} });
@@ -57,6 +67,8 @@ export function typeMapper(props: any, deliver: (err: unknown, data: object) => 
 
 export const depsMapper = (context: any) => ({ context });
 
-export const MerchantsTypeContainer = withDeps(depsMapper)(getTrackerLoader(typeMapper, MerchantsType, { loadingHandler: <div /> }));
+export const MerchantsTypeContainer = withDeps(depsMapper)(
+  getTrackerLoader(typeMapper, MerchantsType, { loadingHandler: <div /> }),
+);
 
 export default MerchantsTypeContainer;
