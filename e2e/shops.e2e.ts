@@ -4,10 +4,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { DEMO_NOON } from '../service/seed/merchants-discovery';
 
 const SHOP = '/grocery/palengke-fresh-grocery/SHGROC';
 
 test.use({ viewport: { width: 1280, height: 900 }, timezoneId: 'Asia/Manila' });
+
+// Opening hours decide the merchant page's notices: every test runs at the demo day's noon.
+test.beforeEach(async ({ page, dev }) => {
+  await dev('clock', { now: DEMO_NOON });
+  await page.clock.install({ time: new Date(DEMO_NOON) });
+});
 
 const row = (page: Page, shortId: string) => page.locator(`.product-row[data-product="${shortId}"]`);
 
