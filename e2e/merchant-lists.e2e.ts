@@ -5,6 +5,7 @@ import {
   GROCERIES,
   GROCERY_INACTIVE,
   LUGAW_COUNT,
+  PHARMACY_COUNT,
   LUGAW_TIERS,
   POPULAR_GROCERY,
   POPULAR_INACTIVE,
@@ -12,6 +13,7 @@ import {
   TYPE_CUSTOMERS,
   lugawId,
   lugawMerchant,
+  pharmacyId,
   popularId,
 } from '../service/seed/merchants-types';
 import { barangayByName } from '../service/data/region';
@@ -148,6 +150,20 @@ test('a customer opens the grocery list; the filter box hides what does not matc
   await page.getByPlaceholder('Search grocery category...').fill('mang ipe 2');
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toHaveAttribute('data-id', GROCERIES[1]);
+});
+
+test('a customer scrolls a type list past its first page', async ({ page, loginAs }) => {
+  await loginAs(page, TYPE_CUSTOMERS.olongapo.number);
+  await page.goto('/merchants/type/meds');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(async () => {
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(page.getByText('Are you a merchant?')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  const ids = await shownIds(page);
+  expect(ids.length).toBeGreaterThan(20);
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(ids).toEqual(expect.arrayContaining(Array.from({ length: PHARMACY_COUNT }, (_, n) => pharmacyId(n + 1))));
 });
 
 test("a visitor's city grocery list filters what is on screen and stays reachable", async ({ page }) => {

@@ -38,6 +38,9 @@ export const POPULAR_ELSEWHERE = 'ty-pop-olongapo';
 export const GROCERIES = ['ty-grocery-1', 'ty-grocery-2', 'ty-grocery-3'];
 export const GROCERY_INACTIVE = 'ty-grocery-off';
 export const SHOPS = ['ty-shop-1', 'ty-shop-2', 'ty-shop-3'];
+/** More pharmacies than the service's page of 20 for a type list. */
+export const PHARMACY_COUNT = 24;
+export const pharmacyId = (n: number) => `ty-meds-${String(n).padStart(2, '0')}`;
 
 export const TYPE_CUSTOMERS = {
   castillejos: { _id: 'ty-user-01', number: '9170001001' },
@@ -139,6 +142,10 @@ export default function seedMerchantTypes(db: Database): void {
   SHOPS.forEach((id, n) =>
     restaurants.insert(merchant(id, `Ukay Boutique ${n + 1}`, near(home, 0.6 + n * 0.3, 0.2), OLONGAPO.slug, { merchantType: 'shop', acceptOnlinePayment: n === 0 })),
   );
+
+  for (let n = 1; n <= PHARMACY_COUNT; n++) {
+    restaurants.insert(merchant(pharmacyId(n), `Parmasya Blg. ${n}`, near(home, 0.3 + n * 0.1, -0.3), OLONGAPO.slug, { merchantType: 'meds' }));
+  }
 
   const users = db.collection('users');
   const roles = db.collection('role_assignments');
