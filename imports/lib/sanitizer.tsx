@@ -3,7 +3,7 @@
 // shown as plain text (never the HTML itself).
 import { createElement, useEffect, useState } from 'react';
 import type { Config } from 'dompurify';
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from './tasks';
 
 export type Sanitizer = typeof import('dompurify').default;
 

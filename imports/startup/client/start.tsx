@@ -6,6 +6,7 @@ import { installErrorMonitor } from '/imports/platform/errors';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { startAnalytics } from '/imports/platform/analytics';
 import { settings } from '/imports/startup/configs/settings';
+import { nextTask } from '/imports/lib/tasks';
 import { startSimulatedPhone } from './simulatedPhone';
 
 /** How long the first render waits for the opening screen's code before drawing without it. */
@@ -19,13 +20,6 @@ function frameworkReady(): Promise<void> {
       document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
     else resolve();
   });
-}
-
-/** Ends the current task, so that the browser can handle input and paint before the next step. */
-export function nextTask(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof s?.yield === 'function') return s.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 // The renderer and the application are evaluated in tasks of their own (a slow phone would

@@ -9,6 +9,7 @@
 import type { ComponentType } from 'react';
 import type { RouteRow, WrapperKind } from './match';
 import { lazyScreen } from './lazyScreen';
+import { nextTask } from '/imports/lib/tasks';
 
 export function screen(
   loader: () => Promise<Record<string, any>>,
@@ -17,8 +18,14 @@ export function screen(
 ): ComponentType<any> {
   const themed = opts.themed ?? true;
   return lazyScreen(async () => {
-    // The theme's chunk loads beside the screen's, not after it.
-    const [mod, theming] = await Promise.all([loader(), themed ? import('/imports/ui/ThemedScreen') : null]);
+    // The theme's chunk loads beside the screen's, not after it; asked for a task apart, as each
+    // ask adds the chunks it needs to the page one by one.
+    const theme = themed ? import('/imports/ui/ThemedScreen') : null;
+    if (theme) {
+      theme.catch(() => undefined); // a failure is taken below, not reported as unhandled meanwhile
+      await nextTask();
+    }
+    const [mod, theming] = await Promise.all([loader(), theme]);
     const component = mod[exportName];
     if (!component) throw new Error(`Screen module has no export "${exportName}"`);
     return theming ? theming.withTheme(component) : component;

@@ -5,7 +5,7 @@ import './StartLoggedin.css';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Config } from 'dompurify';
 import { showDialog } from '/imports/platform/dialogs';
-import { usePainted } from '/imports/lib/afterPaint';
+import { usePainted } from '/imports/lib/tasks';
 import { SanitizedHtml } from '/imports/lib/sanitizer';
 import { settings } from '/imports/startup/configs/settings';
 import { StartIcon, type StartIconName } from './StartLoggedinIcons';

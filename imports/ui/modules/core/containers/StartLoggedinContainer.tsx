@@ -1,13 +1,17 @@
 // Feeds the signed-in start page the city of the default address and the settings document.
+import { preload } from 'react-dom';
 import { deliveringInTransition, getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { CitiesGeojson } from '/imports/api/cities_geojson';
 import Vandolo from '/imports/api/vandolo';
 import { getUserBrgyName, getUserCityId, getUserCityName } from '/imports/lib/helpers/user';
 import Loading from '/imports/ui/modules/core/components/Loading';
 import StartLoggedin from '../components/StartLoggedin';
+import { getHeaderBackground } from '../components/StartLoggedinShared';
 
 export function startLoggedinMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const { context } = props;
+  // The greeting's picture is the page's largest paint: fetched while the data is on its way.
+  preload(getHeaderBackground(), { as: 'image' });
   const cityId = getUserCityId();
   const settingsSub = context.Subs.VandoloSubs.subscribe('vandolo.all');
   const citySub = context.Subs.CitiesSubs.subscribe('cities.new.get.services', cityId);

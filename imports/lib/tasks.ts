@@ -1,5 +1,12 @@
-// Work that must not hold up a page's paint: run once the next frame has been drawn.
+// Work split over the browser's tasks, so that no single one holds up input or a paint.
 import { useEffect, useState } from 'react';
+
+/** Ends the current task, so that the browser can handle input and paint before the next step. */
+export function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Calls `fn` after the next paint; returns a cancel. */
 export function afterNextPaint(fn: () => void): () => void {
