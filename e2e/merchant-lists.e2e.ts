@@ -18,6 +18,13 @@ import {
 } from '../service/seed/merchants-types';
 import { barangayByName } from '../service/data/region';
 import { kmBetween } from '../service/modules/discovery';
+import { DEMO_NOON } from '../service/seed/merchants-discovery';
+
+// Open merchants come first in a page, so the hour decides what a page holds: every test runs at the demo day's noon.
+test.beforeEach(async ({ page, dev }) => {
+  await dev('clock', { now: DEMO_NOON });
+  await page.clock.install({ time: new Date(DEMO_NOON) });
+});
 
 const cards = (page: Page) => page.locator('[data-testid="merchant-card"]');
 const shownIds = (page: Page) => cards(page).evaluateAll((els: Element[]) => els.map((e) => e.getAttribute('data-id')!));
