@@ -36,11 +36,11 @@ test('"/start" is drawn before the sanitiser and the animation player are asked 
     modifier: { $set: { announcement: '<p>Rain delays <b>today</b></p><img src="x" onerror="window.__ran = 1">' } },
   });
   await loginAs(page, '9170000001');
-  // A frame that has seen the cards in the page means they have been painted in the one before.
+  // Cards in the page when a frame starts are painted by that frame: the task after it knows.
   await page.addInitScript(() => {
     const w = window as any;
     const watch = () => {
-      if (document.querySelector('.start-cards')) requestAnimationFrame(() => (w.__startPainted = true));
+      if (document.querySelector('.start-cards')) setTimeout(() => (w.__startPainted = true), 0);
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
