@@ -1,0 +1,22 @@
+// @vitest-environment node
+// Every picture of the application's own image folder that the code names by its full address is shipped.
+import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sources(path);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+it('names no picture that public/ does not hold', () => {
+  const named = new Set<string>();
+  for (const file of [...sources('imports'), ...sources('client')]) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/['"`](\/images\/[\w./-]+\.(?:jpe?g|png|svg|gif|webp))['"`]/g)) named.add(m[1]);
+  }
+  expect(named.size).toBeGreaterThan(0);
+  expect([...named].filter((p) => !existsSync(join('public', p)))).toEqual([]);
+});
