@@ -1,6 +1,8 @@
 // A raw DDP client for service tests: sends messages and waits for the ones it expects.
 import EJSON from 'ejson';
 import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startService, type Service } from './server';
 
 export type Msg = Record<string, any>;
 
@@ -126,4 +128,49 @@ export async function postJson(url: string, body?: unknown): Promise<{ status: n
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: r.status, json: await r.json() };
+}
+
+/**
+ * One local service for a test file: started before its tests, reset (and its clock set, when given)
+ * before each, the raw clients it handed out closed after each.
+ */
+export function serviceForTests(opts: { clock?: string } = {}) {
+  let service: Service | undefined;
+  const open: RawDdp[] = [];
+  const running = (): Service => {
+    if (!service) throw new Error('the service is not started yet');
+    return service;
+  };
+  beforeAll(async () => {
+    service = await startService({ port: 0, mode: 'test' });
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  beforeEach(async () => {
+    await postJson(`${running().url}/__dev/reset`);
+    if (opts.clock) await postJson(`${running().url}/__dev/clock`, { now: opts.clock });
+  });
+  afterEach(() => {
+    while (open.length) open.pop()!.close();
+  });
+  return {
+    get service(): Service {
+      return running();
+    },
+    /** Calls a dev control with a JSON body. */
+    dev: (path: string, body?: unknown) => postJson(`${running().url}/__dev/${path}`, body),
+    /** A connected raw client, signed in as the seeded user with this number when one is given. */
+    async client(number?: string): Promise<RawDdp> {
+      const c = new RawDdp(running().wsUrl);
+      open.push(c);
+      await c.connect();
+      if (number) {
+        const { json } = await postJson(`${running().url}/__dev/login`, { number });
+        const r = await c.call('login', { resume: json.token });
+        if (r.error) throw new Error(`login failed: ${JSON.stringify(r.error)}`);
+      }
+      return c;
+    },
+  };
 }

@@ -1,31 +1,10 @@
 // @vitest-environment node
 // The city picker's publications, subscribed raw over a real WebSocket.
-import { startService, type Service } from '../server';
-import { RawDdp, postJson } from '../testing';
+import { serviceForTests } from '../testing';
 import { INACTIVE, merchantId } from '../seed/merchants-discovery';
 
-let svc: Service;
-const clients: RawDdp[] = [];
-
-beforeAll(async () => {
-  svc = await startService({ port: 0, mode: 'test' });
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(async () => {
-  await postJson(`${svc.url}/__dev/reset`);
-});
-afterEach(() => {
-  while (clients.length) clients.pop()!.close();
-});
-
-async function client(): Promise<RawDdp> {
-  const c = new RawDdp(svc.wsUrl);
-  clients.push(c);
-  await c.connect();
-  return c;
-}
+const t = serviceForTests();
+const client = t.client;
 
 describe('"cities.all.homepage"', () => {
   it('sends active cities with the picker fields, without shapes, and no inactive city', async () => {

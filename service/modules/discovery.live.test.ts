@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The merchant-list methods and publications, called raw over a real WebSocket.
-import { startService, type Service } from '../server';
-import { RawDdp, postJson } from '../testing';
+import { serviceForTests } from '../testing';
 import {
   AT_HOME,
   CUISINES,
@@ -17,34 +16,8 @@ import {
   merchantId,
 } from '../seed/merchants-discovery';
 
-let svc: Service;
-const clients: RawDdp[] = [];
-
-beforeAll(async () => {
-  svc = await startService({ port: 0, mode: 'test' });
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(async () => {
-  await postJson(`${svc.url}/__dev/reset`);
-  await postJson(`${svc.url}/__dev/clock`, { now: DEMO_NOON });
-});
-afterEach(() => {
-  while (clients.length) clients.pop()!.close();
-});
-
-async function client(number?: string): Promise<RawDdp> {
-  const c = new RawDdp(svc.wsUrl);
-  clients.push(c);
-  await c.connect();
-  if (number) {
-    const { json } = await postJson(`${svc.url}/__dev/login`, { number });
-    const r = await c.call('login', { resume: json.token });
-    expect(r.error).toBeUndefined();
-  }
-  return c;
-}
+const t = serviceForTests({ clock: DEMO_NOON });
+const client = t.client;
 
 const firstPage = { search: { merchantType: 'restaurant', status: 'active' }, coordinates: HOME, sortFeaturedTier: true, openFirst: true, withTotalCount: true, loadedMerchants: [], skip: 0 };
 const dcIds = (list: any[]) => list.map((m) => m._id).filter((id: string) => id.startsWith('dc'));

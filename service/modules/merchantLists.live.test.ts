@@ -1,8 +1,7 @@
 // @vitest-environment node
 // The lists by category and by type against the service, called raw over a real WebSocket: the
 // popular merchants' publication and its allow-list, and the selectors the application builds.
-import { startService, type Service } from '../server';
-import { RawDdp, postJson } from '../testing';
+import { serviceForTests } from '../testing';
 import { DEMO_NOON } from '../seed/merchants-discovery';
 import {
   GROCERIES,
@@ -34,30 +33,10 @@ import {
   withPage,
 } from '../../imports/ui/modules/restaurants/merchantLists';
 
-let svc: Service;
-const clients: RawDdp[] = [];
+const t = serviceForTests({ clock: DEMO_NOON });
+const client = t.client;
+
 const CASTILLEJOS = TOWNS.find((t) => t.slug === 'castillejos')!.centre;
-
-beforeAll(async () => {
-  svc = await startService({ port: 0, mode: 'test' });
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(async () => {
-  await postJson(`${svc.url}/__dev/reset`);
-  await postJson(`${svc.url}/__dev/clock`, { now: DEMO_NOON });
-});
-afterEach(() => {
-  while (clients.length) clients.pop()!.close();
-});
-
-async function client(): Promise<RawDdp> {
-  const c = new RawDdp(svc.wsUrl);
-  clients.push(c);
-  await c.connect();
-  return c;
-}
 
 const ids = (list: any[]) => list.map((m) => m._id as string);
 const lugawAll = Array.from({ length: LUGAW_COUNT }, (_, i) => lugawId(i + 1));

@@ -1,43 +1,17 @@
 // @vitest-environment node
 // Access rules of the order publications and methods, over raw DDP so nothing is normalised first.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../server';
-import { RawDdp, postJson, type Msg } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests, type Msg, RawDdp } from '../testing';
 
-let svc: Service;
-const open: RawDdp[] = [];
-
-beforeAll(async () => {
-  svc = await startService({ port: 0, mode: 'test' });
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(async () => {
-  await postJson(`${svc.url}/__dev/reset`);
-});
-afterEach(() => {
-  while (open.length) open.pop()!.close();
-});
+const t = serviceForTests();
+const client = t.client;
 
 const CUSTOMER = '9170000601';
 const OTHER = '9170000602';
 const ADMIN = '9170000006';
 const NEVER_SENT = ['otp', 'pin', 'pin2', 'verifiedNumber', 'device', 'services'];
 
-async function client(number?: string): Promise<RawDdp> {
-  const c = new RawDdp(svc.wsUrl);
-  open.push(c);
-  await c.connect();
-  if (number) {
-    const { json } = await postJson(`${svc.url}/__dev/login`, { number });
-    const r = await c.call('login', { resume: json.token });
-    if (r.error) throw new Error(`login failed: ${JSON.stringify(r.error)}`);
-  }
-  return c;
-}
-
-const dev = (path: string, body: unknown) => postJson(`${svc.url}/__dev/${path}`, body);
+const dev = t.dev;
 
 /** Every field name sent on the socket for a collection (added and changed). */
 function sentFields(c: RawDdp, collection: string): Set<string> {
@@ -221,7 +195,7 @@ describe('"order.getETA.new"', () => {
 });
 
 describe('"orders.cancel.payment"', () => {
-  const status = (id: string) => svc.ctx.db.collection('orders').findOne({ _id: id })!.status;
+  const status = (id: string) => t.service.ctx.db.collection('orders').findOne({ _id: id })!.status;
 
   it.each([
     ["another customer's new order", OTHER, 'or-new-cod', false, 'new'],
@@ -262,7 +236,7 @@ describe('"ratings.submitOrderReview"', () => {
     const c = await client(CUSTOMER);
     const r = await c.call('ratings.submitOrderReview', review());
     expect(r.result).toBe(true);
-    const stored = svc.ctx.db.collection('ratings').findOne({ orderId: 'or-delivered' })!;
+    const stored = t.service.ctx.db.collection('ratings').findOne({ orderId: 'or-delivered' })!;
     expect(stored).toMatchObject({
       customerId: 'or-cust-1',
       restaurantId: 'or-resto-1',
@@ -273,7 +247,7 @@ describe('"ratings.submitOrderReview"', () => {
       stars: 5,
       message: 'Masarap!',
     });
-    expect(svc.ctx.db.collection('orders').findOne({ _id: 'or-delivered' })).toMatchObject({
+    expect(t.service.ctx.db.collection('orders').findOne({ _id: 'or-delivered' })).toMatchObject({
       rated: true,
       rating: { stars: 5, message: 'Masarap!' },
     });
@@ -286,7 +260,7 @@ describe('"ratings.submitOrderReview"', () => {
     const c = await client(number);
     const r = await c.call('ratings.submitOrderReview', sub);
     expect(r.result).toBe(answer);
-    expect(svc.ctx.db.collection('ratings').findOne({ orderId: sub.orderId })).toBeUndefined();
+    expect(t.service.ctx.db.collection('ratings').findOne({ orderId: sub.orderId })).toBeUndefined();
   });
 
   it.each([

@@ -1,30 +1,9 @@
 // @vitest-environment node
 // The shop publications over raw DDP: by either id, one category of the menu, and refused ids.
-import { startService, type Service } from '../server';
-import { RawDdp } from '../testing';
+import { serviceForTests, RawDdp } from '../testing';
 
-let svc: Service;
-const open: RawDdp[] = [];
-
-beforeAll(async () => {
-  svc = await startService({ port: 0, mode: 'test' });
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(async () => {
-  await fetch(`${svc.url}/__dev/reset`, { method: 'POST' });
-});
-afterEach(() => {
-  while (open.length) open.pop()!.close();
-});
-
-async function raw(): Promise<RawDdp> {
-  const r = new RawDdp(svc.wsUrl);
-  open.push(r);
-  await r.connect();
-  return r;
-}
+const t = serviceForTests();
+const raw = t.client;
 
 const menuOf = (r: RawDdp) => (r.docs('restaurants').get('sh-grocery')?.menu ?? []).map((c: any) => c.shortId);
 
