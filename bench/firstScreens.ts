@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { openThrottledPage } from './throttledPage';
 import { startService } from '../service/server';
 
 export interface PageRow {
@@ -64,22 +65,7 @@ const PAGE_TASKS = () => {
 };
 
 async function measure(browser: Browser, base: string, row: PageRow, login: any): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (login) {
-    await page.addInitScript((l) => {
-      localStorage.setItem('vandolo.loginToken', l.token);
-      localStorage.setItem('vandolo.userId', l.userId);
-      localStorage.setItem('vandolo.loginTokenExpires', l.tokenExpires);
-    }, login);
-  }
-  await page.addInitScript(OBSERVE);
-  await page.goto(base + row.path);
-  await page.locator(row.ready).first().waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000); // late paints and tasks of the load
+  const { context, page } = await openThrottledPage(browser, { url: base + row.path, ready: row.ready, slowdown: CPU_SLOWDOWN, observe: OBSERVE, login, viewport: { width: 400, height: 820 } });
   const r: Load = await page.evaluate(PAGE_TASKS);
   await context.close();
   return r;

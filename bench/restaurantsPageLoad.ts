@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { openThrottledPage, type BenchLogin } from './throttledPage';
 import { startService } from '../service/server';
 import { CUSTOMERS, DEMO_NOON } from '../service/seed/merchants-discovery';
 
@@ -33,24 +34,8 @@ const OBSERVE = () => {
   }).observe({ type: 'longtask', buffered: true });
 };
 
-async function measure(browser: Browser, baseUrl: string, path: string, ready: string, login?: { token: string; userId: string; tokenExpires: string }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (login) {
-    await page.addInitScript((l) => {
-      localStorage.setItem('vandolo.loginToken', l.token);
-      localStorage.setItem('vandolo.userId', l.userId);
-      localStorage.setItem('vandolo.loginTokenExpires', l.tokenExpires);
-    }, login);
-  }
-  await page.addInitScript(OBSERVE);
-  await page.goto(baseUrl + path);
-  await page.locator(ready).first().waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
-  // Paint entries stop once the page is interacted with; a quiet moment lets the last ones arrive.
-  await page.waitForTimeout(1000);
+async function measure(browser: Browser, baseUrl: string, path: string, ready: string, login?: BenchLogin) {
+  const { context, page } = await openThrottledPage(browser, { url: baseUrl + path, ready, slowdown: CPU_SLOWDOWN, observe: OBSERVE, login, viewport: VIEWPORT, deviceScaleFactor: 2 });
   const perf = await page.evaluate(() => (window as any).__pageLoad as { lcp: number; longest: number; sum: number });
   await context.close();
   return perf;
