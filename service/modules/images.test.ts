@@ -29,6 +29,10 @@ const OUTSIDE_IMAGE = 'app/images/vandolo-box-all-white-noph.svg';
 it.each([
   ['/stub/images/assets/default-background-resto.jpg', 200, 'image/jpeg'],
   ['/stub/images/assets/missing.jpg', 404, undefined],
+  ['/stub/images/merchants/sh/grocery/cover.jpg', 200, 'image/jpeg'],
+  ['/stub/images/merchants/sh/grocery/logo.png', 200, 'image/png'],
+  ['/stub/images/merchants/sh/grocery/menu.svg', 404, undefined],
+  [`/stub/images/merchants/../../${OUTSIDE_IMAGE}`, 404, undefined],
   [`/stub/images/../../${OUTSIDE_IMAGE}`, 404, undefined],
   [`/stub/images/%2e%2e/%2e%2e/${OUTSIDE_IMAGE}`, 404, undefined],
   [`/stub/images/..%2f..%2f${OUTSIDE_IMAGE.replaceAll('/', '%2f')}`, 404, undefined],
