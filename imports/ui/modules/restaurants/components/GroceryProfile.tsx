@@ -12,6 +12,7 @@ import type { ShopPageInput } from '../containers/storefrontData';
 import { orderedCategories, type MenuCategory } from '../rules/menu';
 import { categoryPath, shopCartCountText, shopDeliveryTime } from '../rules/shops';
 import { openStoreDetails } from './RestaurantProfileHeading';
+import './storefront.css';
 import { LoadingColumns, StoreCart, coverageLine, deliveryImage, isWideScreen, noticeBarOffset, useCartDrawer, useStorefrontBack, useStorefrontCopies, type ShopMerchant } from './storefrontParts';
 
 export type ShopPageProps = ShopPageInput & Partial<RouteProps> & { updateCart?: unknown; submitReview?: unknown };
@@ -87,8 +88,8 @@ export function GroceryProfile(props: ShopPageProps) {
 
   const renderCategoryMenu = (list: MenuCategory[]) =>
     list.map((c, i) => (
-      <Link key={`${c.shortId}_${i}`} className="shop-category-card" to={categoryPath(pathname, id, c)} style={{ display: 'block', padding: 16, marginBottom: 12, border: '1px solid #e0e0e0', borderRadius: 8, color: 'inherit', textDecoration: 'none' }}>
-        <h2 className="shop-category-name" style={{ fontSize: 18, margin: 0 }}>
+      <Link key={`${c.shortId}_${i}`} className="shop-category-card" to={categoryPath(pathname, id, c)}>
+        <h2 className="shop-category-name">
           {c.name}
         </h2>
         {!!c.description && <p className="shop-category-description">{c.description}</p>}
@@ -100,11 +101,11 @@ export function GroceryProfile(props: ShopPageProps) {
       <ShopPageHead m={m} path={pathname} />
       <ShopHeader m={m} settings={copies.settings} openDetails={(e) => openStoreDetails(e, m, props.submitReview, props.context)} />
       {!wide && (
-        <div className="shop-sticky-bar" style={{ position: 'sticky', top: noticeBarOffset(copies.settings), zIndex: 2, background: '#fff', padding: '8px 0' }}>
+        <div className="shop-sticky-bar" style={{ position: 'sticky', top: noticeBarOffset(copies.settings) }}>
           Choose a Category
         </div>
       )}
-      <div className="shop-body" style={{ display: 'flex', gap: 16, paddingBottom: wide ? 0 : 64 }}>
+      <div className="shop-body" style={{ display: 'flex', gap: 16 }}>
         <section className="shop-categories" style={{ flex: 1 }} aria-label="Categories">
           {!covered && <p className="coverage-warning">{coverageLine(m, 'is not available in')}</p>}
           {renderCategoryMenu(categories)}

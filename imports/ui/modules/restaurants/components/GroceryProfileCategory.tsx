@@ -3,6 +3,7 @@ import { checkCoverageArea } from '/imports/lib/helpers/location';
 import type { MenuCategory } from '../rules/menu';
 import { shopCartCountText } from '../rules/shops';
 import { ShopPageHead, type ShopPageProps } from './GroceryProfile';
+import './storefront.css';
 import { ProductRows, StoreCart, coverageLine, isWideScreen, useCartDrawer, useStorefrontBack, useStorefrontCopies, LoadingColumns } from './storefrontParts';
 
 export function GroceryProfileCategory(props: ShopPageProps) {
@@ -40,7 +41,7 @@ export function GroceryProfileCategory(props: ShopPageProps) {
   return (
     <div className="shop-category-page">
       <ShopPageHead m={m} path={pathname} category />
-      <div className="shop-body" style={{ display: 'flex', gap: 16, paddingBottom: wide ? 0 : 64 }}>
+      <div className="shop-body" style={{ display: 'flex', gap: 16 }}>
         <div style={{ flex: 1 }}>
           {!covered && <p className="coverage-warning">{coverageLine(m, 'is not available in')}</p>}
           {renderCategoryMenu(menu)}

@@ -4,6 +4,7 @@ import { checkCoverageArea } from '/imports/lib/helpers/location';
 import { anchorOf, cartCountText, categoryCounts, orderedCategories, type MenuCategory } from '../rules/menu';
 import type { ShopPageProps } from './GroceryProfile';
 import RestaurantProfileHeading from './RestaurantProfileHeading';
+import './storefront.css';
 import { CategoryNavigation, ProductRows, StoreCart, coverageLine, isWideScreen, useCartDrawer, useStorefrontBack, useStorefrontCopies, LoadingColumns, openTodayInput } from './storefrontParts';
 
 export function MerchantProfile(props: ShopPageProps) {
@@ -62,7 +63,7 @@ export function MerchantProfile(props: ShopPageProps) {
     <div className="merchant-profile">
       {header}
       {!wide && <CategoryNavigation phone entries={counting} settings={copies.settings} />}
-      <div className="resto-body" style={{ display: 'flex', gap: 16, alignItems: 'flex-start', paddingBottom: wide ? 0 : 64 }}>
+      <div className="resto-body" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
         {wide && <CategoryNavigation phone={false} entries={counting} settings={copies.settings} />}
         <div style={{ flex: 1 }}>
           {!covered && <p className="coverage-warning">{coverageLine(m, 'does not deliver to')}</p>}

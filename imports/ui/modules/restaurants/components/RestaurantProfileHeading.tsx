@@ -14,6 +14,7 @@ import { settings as appSettings } from '/imports/startup/configs/settings';
 import ReviewsContainer from '../containers/ReviewsContainer';
 import { decodeLinkParam, deliveryEstimate, headerDealPercent, indicatorOf, scriptJson, type NoticeDialog } from '../rules/heading';
 import SafeHtml from './SafeHtml';
+import './storefront.css';
 import { siteAddress } from '/imports/ui/modules/core/components/PageHead';
 
 export interface HeadingProps {

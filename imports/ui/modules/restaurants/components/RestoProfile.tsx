@@ -15,6 +15,7 @@ import type { Cart } from '../cart/types';
 import { anchorOf, cartCountText, categoryCounts, listedProducts, orderedCategories, productPrices, type MenuCategory, type MenuProduct } from '../rules/menu';
 import AddCartButton from './AddCartButton';
 import RestaurantProfileHeading from './RestaurantProfileHeading';
+import './storefront.css';
 import { CategoryNavigation, WIDE_SCREEN, deliveryImage, openImageModal, openTodayInput, useStorefrontBack, useStorefrontCopies } from './storefrontParts';
 
 type MerchantDoc = Merchant & { hasBranches?: boolean };

@@ -20,6 +20,7 @@ import type { Cart } from '../cart/types';
 import { openTodayOf, type MenuCategory, type MenuProduct } from '../rules/menu';
 import { cartItemCount, formerPriceText, shopProducts, shownPriceText } from '../rules/shops';
 import AddCartButton from './AddCartButton';
+import './storefront.css';
 
 export type ShopMerchant = NonNullable<ShopPageInput['restaurant']>;
 
@@ -132,9 +133,9 @@ export function ProductRows({ restaurant: m, foodMenu, former, updateCart, conte
         const image = p.imageUrl && p.imageUrl !== appSettings.placeholderImageUrl ? deliveryImage(String(p.imageUrl)) : null;
         const was = former ? formerPriceText(p) : undefined;
         return (
-          <div key={p.shortId} className="product-row" data-product={p.shortId} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '8px 0' }}>
+          <div key={p.shortId} className="product-row" data-product={p.shortId}>
             {image && (
-              <button type="button" className="product-thumb" onClick={() => openImageModal(image)} style={{ border: 0, padding: 0, background: 'none' }} aria-label={`Picture of ${p.name ?? ''}`}>
+              <button type="button" className="product-thumb" onClick={() => openImageModal(image)} aria-label={`Picture of ${p.name ?? ''}`}>
                 <img src={image} alt="" width={64} height={64} />
               </button>
             )}
