@@ -14,7 +14,7 @@ const MALL_PLACES: Record<string, [string, [number, number]]> = {
   'mall-xyz': ['Kalaklan', [0.0006, 0.0004]],
 };
 
-interface ShopSpec {
+interface MallShopRow {
   key: string;
   mall: string;
   name: string;
@@ -24,7 +24,7 @@ interface ShopSpec {
 
 /** The shops, by short key; `_id` is "ml-" and the key. */
 // prettier-ignore
-export const MALL_SHOPS: ShopSpec[] = [
+export const MALL_SHOPS: MallShopRow[] = [
   // A featured shop that is closed on the demo day, open shops of every tier, flag and type, one
   // opening later and one done for the day (its hours stored with the closing before the opening).
   { key: 'lumen', mall: 'mall-smoc', name: 'Lumen Optical', fields: { featuredTier: 2, openDays: NO_WEDNESDAY, ...hours(10, 21) }, items: [['Reading Glasses', 450], ['Lens Cleaner', 120]] },
@@ -47,18 +47,18 @@ export const mallShopId = (key: string) => `ml-${key}`;
 /** The customer of the signed-in paths. */
 export const MALL_CUSTOMER = { _id: 'ml-user-01', number: '9170001101' };
 
-function shopDoc(spec: ShopSpec, n: number): Record<string, unknown> {
+function shopDoc(row: MallShopRow, n: number): Record<string, unknown> {
   const short = `ML${String(n + 1).padStart(3, '0')}`;
   return {
-    _id: mallShopId(spec.key),
+    _id: mallShopId(row.key),
     shortId: short,
-    slug: spec.name
+    slug: row.name
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '-')
       .replace(/^-|-$/g, ''),
-    name: spec.name,
-    description: `${spec.name} inside the mall.`,
-    merchantType: spec.mall,
+    name: row.name,
+    description: `${row.name} inside the mall.`,
+    merchantType: row.mall,
     status: 'active',
     restoType: 'partner',
     newFlag: 'hide',
@@ -79,15 +79,15 @@ function shopDoc(spec: ShopSpec, n: number): Record<string, unknown> {
     coverPhoto: '/stub/images/assets/default-background-resto.jpg',
     primaryPhoto: '/stub/images/assets/logo.png',
     createdAt: new Date('2024-09-01T00:00:00.000Z'),
-    ...placeOf(...MALL_PLACES[spec.mall]),
+    ...placeOf(...MALL_PLACES[row.mall]),
     address: 'Ground Floor, Rizal Avenue',
-    ...spec.fields,
+    ...row.fields,
     menu: [
       {
         shortId: `${short}C1`,
         name: 'Best Sellers',
         sort: 1,
-        foodMenu: spec.items.map(([name, price], i) =>
+        foodMenu: row.items.map(([name, price], i) =>
           product(`${short}P${i + 1}`, name, price, { productType: 'item' }),
         ),
       },
@@ -103,7 +103,7 @@ function shopDoc(spec: ShopSpec, n: number): Record<string, unknown> {
 
 export default function seedMalls(db: Database): void {
   const restaurants = db.collection('restaurants');
-  MALL_SHOPS.forEach((spec, n) => restaurants.insert(shopDoc(spec, n)));
+  MALL_SHOPS.forEach((row, n) => restaurants.insert(shopDoc(row, n)));
 
   const { _id, number } = MALL_CUSTOMER;
   db.collection('users').insert({
