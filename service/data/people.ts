@@ -1,4 +1,5 @@
 // The demo accounts: one per state the route guards tell apart.
+import type { Database } from '../db';
 import { addressIn } from './region';
 
 export interface DemoUser {
@@ -32,3 +33,25 @@ export const DEMO_USERS: DemoUser[] = [
   { _id: 'user-0005', number: '9170000005', label: 'banned account', firstName: 'Ramon', lastName: 'Bautista', roles: ['customer', 'banned'], addresses: [home] },
   { _id: 'user-0006', number: '9170000006', label: 'administrator (also a customer)', firstName: 'Liza', lastName: 'Mendoza', roles: ['admin', 'customer'], addresses: [work, home] },
 ];
+
+/** A verified customer of the seeds: the user document and its customer role. */
+export function insertCustomer(
+  db: Database,
+  c: { _id: string; number: string; shortId: string; createdAt: string; firstName: string; lastName: string; addresses: unknown[]; confirmedOrders: number },
+): void {
+  db.collection('users').insert({
+    _id: c._id,
+    shortId: c.shortId,
+    createdAt: new Date(c.createdAt),
+    profile: { firstName: c.firstName, lastName: c.lastName, contactNumber: c.number, countryCode: '63', defaultAddress: 0 },
+    emails: [],
+    addresses: structuredClone(c.addresses),
+    carts: [],
+    confirmedOrders: c.confirmedOrders,
+    previousBill: 0,
+    freeDelivery: false,
+    ratingVersion: 5,
+    verifiedNumber: c.number,
+  });
+  db.collection('role_assignments').insert({ _id: `${c._id}:customer`, userId: c._id, role: 'customer' });
+}

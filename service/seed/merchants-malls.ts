@@ -4,6 +4,7 @@
 import type { Database } from '../db';
 import { addressIn } from '../data/region';
 import { ALL_WEEK, hours, placeOf, product } from './merchants-storefront';
+import { insertCustomer } from '../data/people';
 
 const NO_WEDNESDAY = { ...ALL_WEEK, wed: false };
 
@@ -105,28 +106,13 @@ export default function seedMalls(db: Database): void {
   const restaurants = db.collection('restaurants');
   MALL_SHOPS.forEach((row, n) => restaurants.insert(shopDoc(row, n)));
 
-  const { _id, number } = MALL_CUSTOMER;
-  db.collection('users').insert({
-    _id,
+  insertCustomer(db, {
+    ...MALL_CUSTOMER,
     shortId: '11101',
-    createdAt: new Date('2024-09-01T08:00:00.000Z'),
-    profile: {
-      firstName: 'Mila',
-      lastName: 'Santos',
-      contactNumber: number,
-      countryCode: '63',
-      defaultAddress: 0,
-    },
-    emails: [],
-    addresses: [
-      addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '3F', street: 'Rizal Avenue', notes: '' }),
-    ],
-    carts: [],
+    createdAt: '2024-09-01T08:00:00.000Z',
+    firstName: 'Mila',
+    lastName: 'Santos',
+    addresses: [addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '3F', street: 'Rizal Avenue', notes: '' })],
     confirmedOrders: 0,
-    previousBill: 0,
-    freeDelivery: false,
-    ratingVersion: 5,
-    verifiedNumber: number,
   });
-  db.collection('role_assignments').insert({ _id: `${_id}:customer`, userId: _id, role: 'customer' });
 }

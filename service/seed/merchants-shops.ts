@@ -5,6 +5,7 @@
 import type { Database } from '../db';
 import { addressIn } from '../data/region';
 import { ALL_WEEK, hours, placeOf, product } from './merchants-storefront';
+import { insertCustomer } from '../data/people';
 
 const IMG = 'https://storage.vandolo.test/merchants/sh';
 const PLACEHOLDER = '/images/placeholder.png';
@@ -167,26 +168,10 @@ export default function seedShops(db: Database): void {
   const restaurants = db.collection('restaurants');
   for (const m of shops()) restaurants.insert(structuredClone(m));
 
-  const users = db.collection('users');
-  const roles = db.collection('role_assignments');
   const home = addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '', street: 'Rizal Avenue', notes: 'Green gate' });
   for (let i = 1; i <= 6; i++) {
     const number = `91700012${String(i).padStart(2, '0')}`;
     const _id = `sh-user-${String(i).padStart(2, '0')}`;
-    users.insert({
-      _id,
-      shortId: String(3200 + i),
-      createdAt: new Date('2024-07-01T08:00:00.000Z'),
-      profile: { firstName: 'Liza', lastName: `Shopper ${i}`, contactNumber: number, countryCode: '63', defaultAddress: 0 },
-      emails: [],
-      addresses: [structuredClone(home)],
-      carts: [],
-      confirmedOrders: 1,
-      previousBill: 0,
-      freeDelivery: false,
-      ratingVersion: 5,
-      verifiedNumber: number,
-    });
-    roles.insert({ _id: `${_id}:customer`, userId: _id, role: 'customer' });
+    insertCustomer(db, { _id, number, shortId: String(3200 + i), createdAt: '2024-07-01T08:00:00.000Z', firstName: 'Liza', lastName: `Shopper ${i}`, addresses: [home], confirmedOrders: 1 });
   }
 }

@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import type { Database } from '../db';
 import type { ServiceContext } from '../types';
 import { addressIn, barangayByName, townByCode } from '../data/region';
+import { insertCustomer } from '../data/people';
 
 export const ALL_WEEK = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
 const NO_DAY = { sun: false, mon: false, tue: false, wed: false, thu: false, fri: false, sat: false };
@@ -287,28 +288,10 @@ export default function seedStorefront(db: Database, ctx: ServiceContext): void 
     ratings.insert({ _id: `sf-rating-${status}`, restaurantId: STOREFRONT_MAIN, resId: 'SFMAIN', status, userName: 'Hidden H.', stars: 1, message: `A ${status} review`, createdAt: now.toJSDate() });
   }
 
-  const users = db.collection('users');
-  const roles = db.collection('role_assignments');
   const home = addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: 'Unit 2', street: 'Magsaysay Drive', notes: 'Blue gate' });
   const people = [
     { _id: 'sf-user-01', number: '9170000201', firstName: 'Rosa', lastName: 'Villanueva', addresses: [home] },
     { _id: 'sf-user-02', number: '9170000202', firstName: 'Marco', lastName: 'Dizon', addresses: [] },
   ];
-  people.forEach((u, i) => {
-    users.insert({
-      _id: u._id,
-      shortId: String(2001 + i),
-      createdAt: new Date('2024-06-01T08:00:00.000Z'),
-      profile: { firstName: u.firstName, lastName: u.lastName, contactNumber: u.number, countryCode: '63', defaultAddress: 0 },
-      emails: [],
-      addresses: structuredClone(u.addresses),
-      carts: [],
-      confirmedOrders: 2,
-      previousBill: 0,
-      freeDelivery: false,
-      ratingVersion: 5,
-      verifiedNumber: u.number,
-    });
-    roles.insert({ _id: `${u._id}:customer`, userId: u._id, role: 'customer' });
-  });
+  people.forEach((u, i) => insertCustomer(db, { ...u, shortId: String(2001 + i), createdAt: '2024-06-01T08:00:00.000Z', confirmedOrders: 2 }));
 }

@@ -4,6 +4,7 @@
 // in Olongapo; with a customer in each town.
 import type { Database } from '../db';
 import { TOWNS, addressIn, barangayByName } from '../data/region';
+import { insertCustomer } from '../data/people';
 
 const CASTILLEJOS = TOWNS.find((t) => t.slug === 'castillejos')!;
 const OLONGAPO = TOWNS.find((t) => t.slug === 'olongapo-city')!;
@@ -147,28 +148,12 @@ export default function seedMerchantTypes(db: Database): void {
     restaurants.insert(merchant(pharmacyId(n), `Parmasya Blg. ${n}`, near(home, 0.3 + n * 0.1, -0.3), OLONGAPO.slug, { merchantType: 'meds' }));
   }
 
-  const users = db.collection('users');
-  const roles = db.collection('role_assignments');
   const people = [
     { key: 'castillejos' as const, first: 'Lito', last: 'Manalo', address: addressIn('San Juan', { name: 'Home', unitFloor: '3', street: 'Rizal Street', notes: '' }) },
     { key: 'olongapo' as const, first: 'Mila', last: 'Santos', address: addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '12', street: 'Rizal Avenue', notes: '' }) },
   ];
   people.forEach((p, n) => {
     const { _id, number } = TYPE_CUSTOMERS[p.key];
-    users.insert({
-      _id,
-      shortId: String(10001 + n),
-      createdAt: new Date('2024-07-01T08:00:00.000Z'),
-      profile: { firstName: p.first, lastName: p.last, contactNumber: number, countryCode: '63', defaultAddress: 0 },
-      emails: [],
-      addresses: [p.address],
-      carts: [],
-      confirmedOrders: 0,
-      previousBill: 0,
-      freeDelivery: false,
-      ratingVersion: 5,
-      verifiedNumber: number,
-    });
-    roles.insert({ _id: `${_id}:customer`, userId: _id, role: 'customer' });
+    insertCustomer(db, { _id, number, shortId: String(10001 + n), createdAt: '2024-07-01T08:00:00.000Z', firstName: p.first, lastName: p.last, addresses: [p.address], confirmedOrders: 0 });
   });
 }
