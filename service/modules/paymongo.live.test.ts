@@ -1,32 +1,15 @@
 // @vitest-environment node
 // The card provider's stand-in and the service's payment methods, with raw requests.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../server';
-import { RawDdp, postJson } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests, RawDdp } from '../testing';
 import { onlinePayments } from './checkout';
 
-let service: Service;
-const clients: RawDdp[] = [];
+const t = serviceForTests();
 const KEY = 'Basic ' + Buffer.from('pk_test_local_vandolo').toString('base64');
 
-beforeAll(async () => {
-  service = await startService({ port: 0, mode: 'test', quiet: true });
-});
-afterAll(async () => {
-  for (const c of clients) c.close();
-  await service.close();
-});
-beforeEach(async () => {
-  await postJson(service.url + '/__dev/reset', {});
-});
 
-async function as(number: string) {
-  const c = new RawDdp(service.wsUrl);
-  clients.push(c);
-  await c.connect();
-  const { json } = await postJson(service.url + '/__dev/login', { number });
-  expect((await c.call('login', { resume: json.token })).error).toBeUndefined();
-  return c;
+function as(number: string) {
+  return t.client(number);
 }
 
 async function intentFor(c: RawDdp, amount = 25000, orderNumber = 'VD2612-1') {
@@ -41,7 +24,7 @@ async function intentFor(c: RawDdp, amount = 25000, orderNumber = 'VD2612-1') {
 }
 
 const attach = (id: string, body: unknown, auth = KEY) =>
-  fetch(`${service.url}/stub/paymongo/v1/payment_intents/${id}/attach`, {
+  fetch(`${t.service.url}/stub/paymongo/v1/payment_intents/${id}/attach`, {
     method: 'POST',
     headers: { Authorization: auth, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -56,7 +39,7 @@ describe('the provider stand-in', () => {
         attributes: {
           client_key: i.key,
           payment_method: 'pm_three_paid',
-          return_url: service.url + '/app/payment-return.html',
+          return_url: t.service.url + '/app/payment-return.html',
         },
       },
     };
@@ -72,7 +55,7 @@ describe('the provider stand-in', () => {
     const ok = await attach(i.id, body);
     expect(ok.status).toBe(200);
     expect((await ok.json()).data.attributes.status).toBe('succeeded');
-    const read = await fetch(`${service.url}/stub/paymongo/v1/payment_intents/${i.id}?client_key=wrong`, {
+    const read = await fetch(`${t.service.url}/stub/paymongo/v1/payment_intents/${i.id}?client_key=wrong`, {
       headers: { Authorization: KEY },
     });
     expect(read.status).toBe(404);
@@ -81,7 +64,7 @@ describe('the provider stand-in', () => {
   it("refuses another customer's card on an intent and answers a declined card with the provider's errors", async () => {
     const c = await as('9170000503');
     const i = await intentFor(c);
-    const attrs = { client_key: i.key, return_url: service.url + '/app/payment-return.html' };
+    const attrs = { client_key: i.key, return_url: t.service.url + '/app/payment-return.html' };
     expect(
       (await attach(i.id, { data: { attributes: { ...attrs, payment_method: 'pm_five_a' } } })).status,
     ).toBe(400);
@@ -130,7 +113,7 @@ describe('payment methods of the service', () => {
         attributes: {
           client_key: i.key,
           payment_method: 'pm_three_paid',
-          return_url: service.url + '/app/payment-return.html',
+          return_url: t.service.url + '/app/payment-return.html',
         },
       },
     });

@@ -1,36 +1,19 @@
 // @vitest-environment node
 // Courier quotes and bookings over raw DDP: the service prices every booking from its own quote.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../server';
-import { RawDdp, postJson } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing';
 import { COURIER_CUSTOMER } from '../seed/users-courier';
 
-let service: Service;
-const clients: RawDdp[] = [];
+const t = serviceForTests();
 
-beforeAll(async () => {
-  service = await startService({ port: 0, mode: 'test', quiet: true });
-});
-afterAll(async () => {
-  for (const c of clients) c.close();
-  await service.close();
-});
-beforeEach(async () => {
-  await postJson(service.url + '/__dev/reset', {});
-});
 
-async function signedIn(number = COURIER_CUSTOMER.number) {
-  const c = new RawDdp(service.wsUrl);
-  clients.push(c);
-  await c.connect();
-  const { json } = await postJson(service.url + '/__dev/login', { number });
-  expect((await c.call('login', { resume: json.token })).error).toBeUndefined();
-  return c;
+function signedIn(number = COURIER_CUSTOMER.number) {
+  return t.client(number);
 }
 
-const addresses = () => service.ctx.db.collection('users').findOne({ _id: COURIER_CUSTOMER._id })!.addresses;
+const addresses = () => t.service.ctx.db.collection('users').findOne({ _id: COURIER_CUSTOMER._id })!.addresses;
 const bookings = () =>
-  service.ctx.db.collection('orders').find({ customerId: COURIER_CUSTOMER._id, orderType: 'sugo' }).fetch();
+  t.service.ctx.db.collection('orders').find({ customerId: COURIER_CUSTOMER._id, orderType: 'sugo' }).fetch();
 
 function draft(over: Record<string, any> = {}) {
   const [home, shop] = addresses();
@@ -110,9 +93,7 @@ describe('courier fee quotes', () => {
     expect(
       (await c.call('orders.get.deliveryFee.sugo.new', { from: '120,14', to: [120, 14] })).error,
     ).toMatchObject({ error: 400 });
-    const visitor = new RawDdp(service.wsUrl);
-    clients.push(visitor);
-    await visitor.connect();
+    const visitor = await t.client();
     expect(
       (await visitor.call('orders.get.deliveryFee.sugo.new', { from: [120.28, 14.83], to: [120.27, 14.84] }))
         .error,
