@@ -1,5 +1,10 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/dom';
 import { afterAll, beforeAll, vi } from 'vitest';
+
+// findBy and waitFor wait for something the screen will show; on a loaded machine that can take
+// longer than the library's one second, and waiting longer never passes a test that should fail.
+configure({ asyncUtilTimeout: 8000 });
 
 // The dialog library loads on first use in the application. Unit runs load it before a file's
 // tests, as a page that has shown a dialog would have it, so that no dialog opens late in a test

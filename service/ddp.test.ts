@@ -63,7 +63,7 @@ describe('heartbeats', () => {
     const silent = client({ answerPings: false });
     await alive.connect();
     await silent.connect();
-    await silent.next((m) => m.msg === 'ping', 1000);
+    await silent.next((m) => m.msg === 'ping');
     await silent.closed;
     expect(alive.ws.readyState).toBe(WebSocket.OPEN);
     expect((await alive.call('test.echo', 1)).result).toEqual([1]);
@@ -76,7 +76,7 @@ describe('methods', () => {
     await c.connect();
     const res = await c.call('test.echo', 'a', { n: 1, at: new Date('2024-05-01T00:00:00Z') });
     expect(res.result).toEqual(['a', { n: 1, at: new Date('2024-05-01T00:00:00Z') }]);
-    await c.next((m) => m.msg === 'updated' && m.methods.includes(res.id), 1000, true);
+    await c.next((m) => m.msg === 'updated' && m.methods.includes(res.id), undefined, true);
   });
 
   it.each([

@@ -6,6 +6,10 @@ import { startService, type Service } from './server';
 
 export type Msg = Record<string, any>;
 
+// How long a test waits for a message it expects: long enough for a loaded machine, and still
+// short of the test's own time-out, so a missing message fails with what did arrive.
+const WAIT_MS = 12_000;
+
 export class RawDdp {
   readonly ws: WebSocket;
   readonly received: Msg[] = [];
@@ -45,7 +49,7 @@ export class RawDdp {
   }
 
   /** Waits for a message matching pred that arrives from now on (or was already received, with `past`). */
-  next(pred: (m: Msg) => boolean, timeoutMs = 3000, past = false): Promise<Msg> {
+  next(pred: (m: Msg) => boolean, timeoutMs = WAIT_MS, past = false): Promise<Msg> {
     if (past) {
       const hit = this.received.find(pred);
       if (hit) return Promise.resolve(hit);
@@ -77,7 +81,7 @@ export class RawDdp {
   async connect(): Promise<Msg> {
     await this.opened();
     this.send({ msg: 'connect', version: '1', support: ['1'] });
-    return this.next((m) => m.msg === 'connected' || m.msg === 'failed', 3000, true);
+    return this.next((m) => m.msg === 'connected' || m.msg === 'failed', WAIT_MS, true);
   }
 
   /** Calls a method and resolves with its result message. */

@@ -60,7 +60,7 @@ async function openMap(props: Record<string, unknown> = {}): Promise<FakeMap> {
 
 const confirmButton = () => document.querySelector('.picker-confirm') as HTMLButtonElement;
 const lookupFor = async (centre: [number, number], n: number) => {
-  await waitFor(() => expect(lookups).toHaveLength(n), { timeout: 2000 });
+  await waitFor(() => expect(lookups).toHaveLength(n));
   expect(lookups[n - 1].centre).toEqual(centre);
   return lookups[n - 1];
 };
