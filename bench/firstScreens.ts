@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { openThrottledPage } from './throttledPage';
+import { openThrottledPage, OBSERVE_LOAD, LOAD_FIGURES, type LoadFigures } from './throttledPage';
 import { startService } from '../service/server';
 
 export interface PageRow {
@@ -26,47 +26,11 @@ const ROUNDS = 5;
 const LONG_TASK_LIMIT = 200;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-interface Load {
-  lcp: number;
-  lcpElement: string;
-  tasks: number;
-  longest: number;
-  sum: number;
-}
-
-const OBSERVE = () => {
-  const perf = { lcp: 0, lcpElement: '', list: [] as Array<[number, number]> };
-  (window as any).__firstScreen = perf;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as any[]) {
-      perf.lcp = e.startTime;
-      const el = e.element as Element | null;
-      perf.lcpElement = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"` : '(gone)';
-    }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) perf.list.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-};
-
-// The page's own tasks: from the request of its entry script on. The task before it commits the
-// navigation and runs the harness's scripts in the new document; the page has no code in it yet.
-const PAGE_TASKS = () => {
-  const perf = (window as any).__firstScreen;
-  const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.initiatorType === 'script');
-  const own = (perf.list as Array<[number, number]>).filter(([start]) => start >= (entry?.startTime ?? 0));
-  return {
-    lcp: perf.lcp,
-    lcpElement: perf.lcpElement,
-    tasks: own.length,
-    longest: Math.max(0, ...own.map(([, d]) => d)),
-    sum: own.reduce((a, [, d]) => a + d, 0),
-  };
-};
+type Load = LoadFigures;
 
 async function measure(browser: Browser, base: string, row: PageRow, login: any): Promise<Load> {
-  const { context, page } = await openThrottledPage(browser, { url: base + row.path, ready: row.ready, slowdown: CPU_SLOWDOWN, observe: OBSERVE, login, viewport: { width: 400, height: 820 } });
-  const r: Load = await page.evaluate(PAGE_TASKS);
+  const { context, page } = await openThrottledPage(browser, { url: base + row.path, ready: row.ready, slowdown: CPU_SLOWDOWN, observe: OBSERVE_LOAD, login, viewport: { width: 400, height: 820 } });
+  const r: Load = await page.evaluate(LOAD_FIGURES);
   await context.close();
   return r;
 }

@@ -1,9 +1,12 @@
 // npm run bench: figures for the live-data client and the built screens. Not a test; nothing
 // here fails CI. Each section is one function that prints its own figures; to add one, add it to
-// SECTIONS (a page-load row for the first screens goes into PAGES in firstScreens.ts).
+// SECTIONS (a page-load row for the first screens goes into PAGES in firstScreens.ts, a screen
+// with a goal into SCREENS in screens.ts). A figure with a goal goes through `record` (goal.ts),
+// which prints it beside its goal and the ratio and keeps it for the closing table.
 import { liveDataBench } from './livedata';
 import { firstScreensBench } from './firstScreens';
-import { printPageLoad, restaurantsPageLoad } from './restaurantsPageLoad';
+import { screensBench } from './screens';
+import { figuresTable, recorded } from './goal';
 import { benchRiderUpdate, printRiderUpdate } from './riderUpdate';
 
 interface Section {
@@ -16,7 +19,7 @@ const print = (lines: string[]) => console.log(lines.join('\n'));
 export const SECTIONS: Section[] = [
   { name: 'live data', run: async () => print(await liveDataBench()) },
   { name: 'first screens', run: async () => print(await firstScreensBench()) },
-  { name: 'restaurant list', run: async () => printPageLoad(await restaurantsPageLoad()) },
+  { name: 'screens', run: async () => print(await screensBench()) },
   { name: 'rider report', run: async () => printRiderUpdate(await benchRiderUpdate()) },
 ];
 
@@ -28,6 +31,7 @@ async function main() {
     console.log('');
     await s.run();
   }
+  if (recorded().length) print(['', 'Figures against their goals:', ...figuresTable()]);
 }
 
 main().then(

@@ -31,3 +31,49 @@ export async function openThrottledPage(
   await page.waitForTimeout(1000);
   return { context, page };
 }
+
+export interface LoadFigures {
+  /** Largest contentful paint, ms from the navigation, and what it was. */
+  lcp: number;
+  lcpElement: string;
+  /** The picture's address when the largest paint was one. */
+  lcpUrl: string;
+  /** Long tasks: how many, the longest and their sum. */
+  tasks: number;
+  longest: number;
+  sum: number;
+}
+
+// Runs in the page before its scripts.
+export const OBSERVE_LOAD = () => {
+  const perf = { lcp: 0, lcpElement: '', lcpUrl: '', list: [] as Array<[number, number]> };
+  (window as any).__firstScreen = perf;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as any[]) {
+      perf.lcp = e.startTime;
+      perf.lcpUrl = e.url ?? '';
+      const el = e.element as Element | null;
+      perf.lcpElement = el ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"` : '(gone)';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) perf.list.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+// The page's own tasks: from the request of its entry script on. The task before it commits the
+// navigation and runs the harness's scripts in the new document; the page has no code in it yet.
+export const LOAD_FIGURES = (): LoadFigures => {
+  const perf = (window as any).__firstScreen;
+  const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.initiatorType === 'script');
+  const own = (perf.list as Array<[number, number]>).filter(([start]) => start >= (entry?.startTime ?? 0));
+  return {
+    lcp: perf.lcp,
+    lcpElement: perf.lcpElement,
+    lcpUrl: perf.lcpUrl,
+    tasks: own.length,
+    longest: Math.max(0, ...own.map(([, d]) => d)),
+    sum: own.reduce((a, [, d]) => a + d, 0),
+  };
+};
+

@@ -1,0 +1,86 @@
+// Page loads of the screens a customer waits on, each against its goal: largest contentful paint and
+// the longest task of the page's own work, in headless Chromium at a phone viewport with the CPU
+// slowed four times, on the test build against the local service's seed. Rounds are interleaved
+// with the order rotated; each figure is the best of the rounds, the median beside it.
+// To add a screen, add a row to SCREENS.
+import { openThrottledPage, OBSERVE_LOAD, LOAD_FIGURES, type LoadFigures } from './throttledPage';
+import { openBenchService, type BenchService } from './setup';
+import { record } from './goal';
+import { CUSTOMERS, DEMO_NOON } from '../service/seed/merchants-discovery';
+import { TYPE_CUSTOMERS } from '../service/seed/merchants-types';
+
+export interface ScreenRow {
+  /** The row's name in the closing table. */
+  name: string;
+  path: string;
+  /** The seeded customer to sign in as. */
+  login?: string;
+  /** What shows once the screen is drawn. */
+  ready: string;
+  goal: { lcpMs: number; longestTaskMs: number };
+}
+
+const GOAL = { lcpMs: 1200, longestTaskMs: 100 };
+
+export const SCREENS: ScreenRow[] = [
+  { name: '/restaurants', path: '/restaurants', login: CUSTOMERS.home.number, ready: '[data-testid="merchant-card"]', goal: GOAL },
+  // 130 stores, the first 100 drawn at once.
+  { name: '/restaurants/category/lugaw', path: '/restaurants/category/lugaw', login: TYPE_CUSTOMERS.castillejos.number, ready: '[data-testid="merchant-card"]', goal: GOAL },
+  { name: 'a restaurant menu', path: '/restaurants/lutong-bahay-ni-aling-nina/SFMAIN', login: '9170000201', ready: 'h1.resto-name', goal: GOAL },
+  // Two Chicken Adobo at Kusina ni Lola in the seeded cart.
+  { name: 'checkout', path: '/checkout/co-kusina', login: '9170000401', ready: '.checkout-line', goal: GOAL },
+];
+
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 400, height: 820 };
+const ROUNDS = 5;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function measure(bench: BenchService, row: ScreenRow): Promise<LoadFigures> {
+  const login = row.login ? await bench.login(row.login) : undefined;
+  const { context, page } = await openThrottledPage(bench.browser, {
+    url: bench.url + row.path,
+    ready: row.ready,
+    slowdown: CPU_SLOWDOWN,
+    observe: OBSERVE_LOAD,
+    login,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+  });
+  const r = await page.evaluate(LOAD_FIGURES);
+  await context.close();
+  return r;
+}
+
+export async function screensBench(rows = SCREENS, rounds = ROUNDS): Promise<string[]> {
+  const bench = await openBenchService();
+  const out = [
+    `Screens at ${CPU_SLOWDOWN}x CPU slowdown, phone viewport ${VIEWPORT.width}x${VIEWPORT.height}, test build (best of ${rounds} interleaved rounds, median in brackets; tasks from the entry's request on)`,
+  ];
+  try {
+    // The lists' opening hours and the seeded orders are set around this time.
+    await bench.dev('clock', { now: DEMO_NOON });
+    const loads = rows.map(() => [] as LoadFigures[]);
+    for (let round = 0; round < rounds; round++) {
+      for (let k = 0; k < rows.length; k++) {
+        const i = (k + round) % rows.length;
+        loads[i].push(await measure(bench, rows[i]));
+      }
+    }
+    rows.forEach((row, i) => {
+      const l = loads[i];
+      const lcp = Math.min(...l.map((x) => x.lcp));
+      const longest = Math.min(...l.map((x) => x.longest));
+      const best = l.find((x) => x.lcp === lcp)!;
+      out.push(`  ${row.name}`);
+      out.push(`    ${record({ row: row.name, measure: 'largest paint', value: lcp, goal: row.goal.lcpMs })} [${median(l.map((x) => x.lcp)).toFixed(0)} ms]; ${best.lcpElement}${best.lcpUrl ? ' ' + best.lcpUrl.replace(bench.url, '') : ''}`);
+      out.push(
+        `    ${record({ row: row.name, measure: 'longest task', value: longest, goal: row.goal.longestTaskMs })} [${median(l.map((x) => x.longest)).toFixed(0)} ms]; long tasks ${median(l.map((x) => x.tasks))}, ${median(l.map((x) => x.sum)).toFixed(0)} ms in all`,
+      );
+    });
+  } finally {
+    await bench.close();
+  }
+  return out;
+}
