@@ -61,6 +61,43 @@ describe('LocalCollection queries', () => {
   });
 });
 
+describe('projections', () => {
+  function users() {
+    const c = new LocalCollection<any>('users');
+    c._added('u1', { name: 'Ana', profile: { city: 'Tagum', secret: 'pin-1', phones: [{ number: '0917', verified: true }, 'old'] } });
+    c._added('u2', { name: 'Ben', profile: { city: 'Panabo', secret: 'pin-2' } });
+    return c;
+  }
+  // Every way a read reaches a projection: a scan, a sorted scan, by id, and a live result in a run.
+  const reads: Array<[string, (c: LocalCollection<any>, fields: any) => any]> = [
+    ['a scan', (c, fields) => c.find({}, { fields }).fetch()[0]], // in the order stored
+    ['a sorted scan', (c, fields) => c.find({}, { fields, sort: { name: 1 } }).fetch()[0]],
+    ['a read by id', (c, fields) => c.findOne('u1', { fields })],
+    [
+      'a reactive read',
+      (c, fields) => {
+        let doc: any;
+        Tracker.autorun(() => (doc = c.find({ 'profile.city': 'Tagum' }, { fields }).fetch()[0])).stop();
+        return doc;
+      },
+    ],
+  ];
+  const cases: Array<[string, Record<string, 0 | 1>, object]> = [
+    ['a nested field left out', { 'profile.secret': 0 }, { _id: 'u1', name: 'Ana', profile: { city: 'Tagum', phones: [{ number: '0917', verified: true }, 'old'] } }],
+    ['a field of array elements left out', { 'profile.phones.verified': 0, 'profile.secret': 0 }, { _id: 'u1', name: 'Ana', profile: { city: 'Tagum', phones: [{ number: '0917' }, 'old'] } }],
+    ['a nested field kept', { 'profile.city': 1 }, { _id: 'u1', profile: { city: 'Tagum' } }],
+    ['a field of array elements kept', { 'profile.phones.number': 1, _id: 0 }, { profile: { phones: [{ number: '0917' }] } }],
+  ];
+  describe.each(reads)('%s', (_label, read) => {
+    it.each(cases)('%s', (_c, fields, expected) => {
+      const c = users();
+      expect(read(c, fields)).toEqual(expected);
+      // The stored document is untouched.
+      expect(c.findOne('u1').profile).toEqual({ city: 'Tagum', secret: 'pin-1', phones: [{ number: '0917', verified: true }, 'old'] });
+    });
+  });
+});
+
 describe('read-only documents', () => {
   const writes: Array<[string, (d: any) => void]> = [
     ['a top-level field', (d) => (d.name = 'x')],

@@ -2,10 +2,8 @@
 // connection writes (the `_`-prefixed methods), from added/changed/removed messages.
 //
 // Documents are immutable. A change makes a new document object that shares the unchanged
-// fields; reads hand out the stored objects, frozen, never copies. Development and test
-// builds freeze every level, so code that writes into a document it read throws at once;
-// production freezes the document itself only (the nested levels cost too much to walk on
-// every message). Copy before changing anything read from here.
+// fields; reads hand out the stored objects, frozen (see documents.ts), never copies. Copy
+// before changing anything read from here.
 //
 // Reactive reads stay cheap while data streams in: a selector read inside a reactive run keeps
 // a live result (the ids that match, kept up to date from each change with one test of the
@@ -14,9 +12,9 @@
 import { Query } from 'mingo/query';
 import { Context } from 'mingo/core';
 import * as queryOperators from 'mingo/operators/query';
-import * as projectionOperators from 'mingo/operators/projection';
-import EJSON from 'ejson';
 import { Tracker, Dependency } from './tracker';
+import { cloneDoc, isPlain, sameValue, seal, sealField } from './documents';
+import { compileProjection, project } from './projection';
 
 export type Doc = { readonly _id: string; readonly [key: string]: any };
 export type Selector = Record<string, any> | string | undefined | null;
@@ -30,74 +28,13 @@ export interface FindOptions {
   transform?: ((doc: any) => any) | null;
 }
 
-// Only the query and projection operators: local reads need no pipelines, and the first
+// Only the query operators (projections are ./projection.ts): local reads need no pipelines, and the first
 // screen's bundle stays small.
-const MINGO_CONTEXT = Context.init({ query: queryOperators, projection: projectionOperators });
+const MINGO_CONTEXT = Context.init({ query: queryOperators });
 const MINGO_OPTIONS = { scriptEnabled: false, context: MINGO_CONTEXT } as const;
 // Sorts and projects documents already selected; testing them again against {} would be wasted.
 const ORDER_ONLY = new Query({}, MINGO_OPTIONS);
 ORDER_ONLY.test = () => true;
-
-const FREEZE_DEEP = (import.meta as any).env?.MODE !== 'production';
-
-function isPlain(v: object): boolean {
-  if (Array.isArray(v)) return true;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Freezes plain objects and arrays at every level; dates, binary and EJSON types are left as they are. */
-export function freezeDeep<T>(v: T): T {
-  if (v === null || typeof v !== 'object' || Object.isFrozen(v) || !isPlain(v)) return v;
-  Object.freeze(v);
-  for (const k in v) {
-    const x = (v as any)[k];
-    if (x !== null && typeof x === 'object') freezeDeep(x);
-  }
-  return v;
-}
-
-/** What a write stores: frozen, deeply where the build wants it. */
-const seal: <T extends object>(v: T) => T = FREEZE_DEEP ? freezeDeep : (v) => Object.freeze(v);
-
-/** Deep copy for documents: plain data, dates and binary; other EJSON types through EJSON. */
-export function cloneDoc<T>(v: T): T {
-  if (v === null || typeof v !== 'object') return v;
-  if (Array.isArray(v)) {
-    const out = new Array(v.length);
-    for (let i = 0; i < v.length; i++) out[i] = cloneDoc(v[i]);
-    return out as T;
-  }
-  if (v instanceof Date) return new Date(v.getTime()) as T;
-  if (v instanceof Uint8Array) return new Uint8Array(v) as T;
-  const proto = Object.getPrototypeOf(v);
-  if (proto !== Object.prototype && proto !== null) return EJSON.clone(v as any) as T;
-  const out: any = {};
-  for (const k in v) out[k] = cloneDoc((v as any)[k]);
-  return out;
-}
-
-/** Equality of stored values: plain data compared here, anything else through EJSON. */
-export function sameValue(a: any, b: any): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') {
-    return typeof a === 'number' && typeof b === 'number' && a !== a && b !== b; // NaN
-  }
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
-    return true;
-  }
-  if (Array.isArray(b)) return false;
-  if (!isPlain(a) || !isPlain(b)) return EJSON.equals(a, b);
-  let n = 0;
-  for (const k in a) {
-    if (!(k in b) || !sameValue(a[k], b[k])) return false;
-    n++;
-  }
-  for (const _k in b) n--;
-  return n === 0;
-}
 
 /** True when a stored document holds exactly these fields (its `_id` aside). */
 function sameFields(doc: Doc, fields: Record<string, any>): boolean {
@@ -332,13 +269,11 @@ export class LocalCollection<T = any> {
     }
 
     let out: Doc[];
-    if (sorted || projected) {
-      const c = ORDER_ONLY.find(Array.isArray(matched) ? matched : [...matched], projected ? (projection as any) : undefined);
-      if (sorted) c.sort(sort!);
+    if (sorted) {
+      const c = ORDER_ONLY.find(Array.isArray(matched) ? matched : [...matched]).sort(sort!);
       if (skip) c.skip(skip);
       if (limit) c.limit(limit);
       out = c.all() as Doc[];
-      if (projected) for (const d of out) seal(d);
     } else if (Array.isArray(matched)) {
       out = limit ? matched.slice(skip, skip + limit) : skip ? matched.slice(skip) : matched;
     } else {
@@ -349,6 +284,11 @@ export class LocalCollection<T = any> {
         out.push(d);
         if (limit && out.length >= limit) break;
       }
+    }
+
+    if (projected) {
+      const p = compileProjection(projection as Record<string, unknown>);
+      out = out.map((d) => seal(project(d, p)) as Doc);
     }
 
     const transform = options.transform !== undefined ? options.transform : this.transform;
@@ -443,7 +383,7 @@ export class LocalCollection<T = any> {
         if (k === '_id') continue;
         const v = fields[k];
         if (v === undefined) delete doc[k];
-        else doc[k] = v !== null && typeof v === 'object' && FREEZE_DEEP ? freezeDeep(v) : v;
+        else doc[k] = sealField(v);
       }
     }
     if (cleared) for (const k of cleared) if (k !== '_id') delete doc[k];
