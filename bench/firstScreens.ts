@@ -4,9 +4,9 @@
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { findChromium } from 'scripts/find-chromium.mjs';
 import { openThrottledPage, OBSERVE_LOAD, LOAD_FIGURES, type LoadFigures } from './throttledPage';
-import { startService } from '../service/server';
+import { startService } from 'service/server';
 
 export interface PageRow {
   path: string;

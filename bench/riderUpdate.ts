@@ -4,8 +4,8 @@
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { startService } from '../service/server';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { startService } from 'service/server';
+import { findChromium } from 'scripts/find-chromium.mjs';
 
 export interface RiderUpdatePass {
   /** Median page scripting time per report, idle time subtracted. */

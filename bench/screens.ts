@@ -6,8 +6,8 @@
 import { openThrottledPage, OBSERVE_LOAD, LOAD_FIGURES, type LoadFigures } from './throttledPage';
 import { openBenchService, type BenchService } from './setup';
 import { record } from './goal';
-import { CUSTOMERS, DEMO_NOON } from '../service/seed/merchants-discovery';
-import { TYPE_CUSTOMERS } from '../service/seed/merchants-types';
+import { CUSTOMERS, DEMO_NOON } from 'service/seed/merchants-discovery';
+import { TYPE_CUSTOMERS } from 'service/seed/merchants-types';
 
 export interface ScreenRow {
   /** The row's name in the closing table. */

@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { startService } from '../service/server';
+import { findChromium } from 'scripts/find-chromium.mjs';
+import { startService } from 'service/server';
 import type { BenchLogin } from './throttledPage';
 
 export interface BenchService {

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { routes } from '../imports/ui/layouts/routes/table';
+import { routes } from '/imports/ui/layouts/routes/table';
 
 /** A value for each route parameter, so every parameterised row has one address to check. */
 const SAMPLE_PARAMS: Record<string, string> = {

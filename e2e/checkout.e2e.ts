@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { checkoutCart, checkoutLine } from '../service/seed/checkout';
+import { checkoutCart, checkoutLine } from 'service/seed/checkout';
 
 const CARLA = '9170000401'; // 2 x Chicken Adobo (₱150) at Kusina ni Lola, fee ₱49
 const FIDEL = '9170000404'; // empty carts

@@ -1,6 +1,6 @@
 // Playwright test with its own local service per worker, reset before every test.
 import { test as base, expect, type Page } from '@playwright/test';
-import { startService, type Service } from '../service/server';
+import { startService, type Service } from 'service/server';
 
 export interface LoginAnswer {
   userId: string;

@@ -1,8 +1,8 @@
 // The mall picker and a mall's shops, as visitors and customers use them, at the demo day's noon.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_NOON } from '../service/seed/merchants-discovery';
-import { MALL_CUSTOMER, mallShopId } from '../service/seed/merchants-malls';
+import { DEMO_NOON } from 'service/seed/merchants-discovery';
+import { MALL_CUSTOMER, mallShopId } from 'service/seed/merchants-malls';
 
 type Dev = (path: string, body?: unknown) => Promise<any>;
 

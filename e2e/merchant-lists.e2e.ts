@@ -15,10 +15,10 @@ import {
   lugawMerchant,
   pharmacyId,
   popularId,
-} from '../service/seed/merchants-types';
-import { barangayByName } from '../service/data/region';
-import { kmBetween } from '../service/modules/discovery';
-import { DEMO_NOON } from '../service/seed/merchants-discovery';
+} from 'service/seed/merchants-types';
+import { barangayByName } from 'service/data/region';
+import { kmBetween } from 'service/modules/discovery';
+import { DEMO_NOON } from 'service/seed/merchants-discovery';
 
 // Open merchants come first in a page, so the hour decides what a page holds: every test runs at the demo day's noon.
 test.beforeEach(async ({ page, dev }) => {

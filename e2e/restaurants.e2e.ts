@@ -1,9 +1,9 @@
 // The restaurant list, as customers and visitors use it, at the demo day's noon.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { TOWNS } from '../service/data/region';
-import { kmBetween } from '../service/modules/discovery';
-import { CUSTOMERS, DEMO_NOON, discoveryMerchant, listedRestaurant, merchantId, merchantName } from '../service/seed/merchants-discovery';
+import { TOWNS } from 'service/data/region';
+import { kmBetween } from 'service/modules/discovery';
+import { CUSTOMERS, DEMO_NOON, discoveryMerchant, listedRestaurant, merchantId, merchantName } from 'service/seed/merchants-discovery';
 
 type Dev = (path: string, body?: unknown) => Promise<any>;
 

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadConfig } from '../service/config';
+import { loadConfig } from 'service/config';
 
 // No screen of the app draws the chat component yet, so these tests mount the real component,
 // built from its sources with the test build's settings, on a page of the built app. It gets

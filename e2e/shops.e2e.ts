@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_NOON } from '../service/seed/merchants-discovery';
+import { DEMO_NOON } from 'service/seed/merchants-discovery';
 
 const SHOP = '/grocery/palengke-fresh-grocery/SHGROC';
 

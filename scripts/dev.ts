@@ -1,7 +1,7 @@
 // npm run dev: the local service plus Vite's dev server (hot reload) in front of it.
 import { createServer } from 'vite';
-import { startService } from '../service/server';
-import { DEMO_USERS } from '../service/data/people';
+import { startService } from 'service/server';
+import { DEMO_USERS } from 'service/data/people';
 
 const port = Number(process.env.PORT ?? 3000);
 const service = await startService({ mode: 'development', port: Number(process.env.SERVICE_PORT ?? port + 1) });

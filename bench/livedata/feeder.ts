@@ -6,7 +6,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import EJSON from 'ejson';
-import { merchantLike } from '../../service/modules/test-support';
+import { merchantLike } from 'service/modules/test-support';
 
 export interface Feeder {
   url: string;

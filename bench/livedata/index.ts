@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Page, type CDPSession } from '@playwright/test';
-import { findChromium } from '../../scripts/find-chromium.mjs';
+import { findChromium } from 'scripts/find-chromium.mjs';
 import { frameSets, startFeeder } from './feeder';
 
 const INGEST = 20000;
@@ -76,6 +76,7 @@ export async function liveDataBench(): Promise<string[]> {
     root: here,
     logLevel: 'warn',
     mode: 'production',
+    resolve: { alias: [{ find: '/imports', replacement: path.join(root, 'imports') }] },
     build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(here, 'index.html') } },
   });
   const sets = frameSets(INGEST, CHANGES, QUERY_DOCS); // before any timing, in this process

@@ -1,8 +1,8 @@
 // The live-data bench's page: every figure is taken here, in the browser, with its own
 // WebSocket (one message per task). The documents come pre-serialised from the feeder, another
 // process. Each function returns named times in milliseconds.
-import { Connection } from '../../imports/platform/livedata/connection';
-import { Tracker } from '../../imports/platform/livedata/tracker';
+import { Connection } from '/imports/platform/livedata/connection';
+import { Tracker } from '/imports/platform/livedata/tracker';
 
 export const INGEST = 20000;
 export const CHANGES = 10000;

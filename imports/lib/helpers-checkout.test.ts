@@ -4,8 +4,8 @@ const dialogs = vi.hoisted(() => ({
   showDialog: vi.fn(async (_opts: unknown) => ({ confirmed: true, dismissed: false })),
   confirm: vi.fn(async (_opts: unknown) => true),
 }));
-vi.mock('../platform/dialogs', () => dialogs);
-vi.mock('../platform/livedata', () => ({ getConnection: () => ({ user: () => null }) }));
+vi.mock('/imports/platform/dialogs', () => dialogs);
+vi.mock('/imports/platform/livedata', () => ({ getConnection: () => ({ user: () => null }) }));
 
 import {
   checkPaymentMethodApplicable,

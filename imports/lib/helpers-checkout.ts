@@ -1,6 +1,6 @@
 // Checkout rules: delivery fee by speed, processing fees, payment methods, times and cart limits.
 import { DateTime } from 'luxon';
-import type { Cart, GlobalSettings, Merchant, User } from '../api/types';
+import type { Cart, GlobalSettings, Merchant, User } from '/imports/api/types';
 import {
   deviceClock,
   type Clock,
@@ -9,7 +9,7 @@ import {
   type ProcessorPaymentType,
   type PromoData,
 } from './types-checkout';
-import { confirm, showDialog } from '../platform/dialogs';
+import { confirm, showDialog } from '/imports/platform/dialogs';
 import { num, resolveUser } from './helpers/internal';
 
 export * from './helpers/money';

@@ -9,7 +9,7 @@ import type {
   OpenDays,
   ValueLabel,
 } from '/imports/api/types';
-import type { Clock, ServerTime } from '/imports/lib/types-checkout';
+import type { Clock, ServerTime } from './types-checkout';
 import {
   checkOpenMerchant,
   computeDistanceDelay,
@@ -19,7 +19,7 @@ import {
   isClosedToday,
   isWithinOpenHours,
   type MerchantOpenState,
-} from '/imports/lib/helpers';
+} from './helpers';
 import { num } from '/imports/lib/helpers/internal';
 
 const WEEKDAYS: (keyof OpenDays)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];

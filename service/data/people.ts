@@ -1,5 +1,5 @@
 // The demo accounts: one per state the route guards tell apart.
-import type { Database } from '../db';
+import type { Database } from 'service/db';
 import { addressIn } from './region';
 
 export interface DemoUser {

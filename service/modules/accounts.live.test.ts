@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Sign-up, reset, the name and number steps over raw DDP: what a careless or hostile client can send.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../server';
-import { RawDdp, postJson } from '../testing';
+import { startService, type Service } from 'service/server';
+import { RawDdp, postJson } from 'service/testing';
 import { MAX_WRONG_CODES } from './accounts';
 
 let svc: Service;

@@ -1,10 +1,10 @@
 // Accounts: sign-up, password reset, the name and verified-number steps, and Facebook linking.
 // Every method takes the user from the connection's login, never from an argument.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { randomId } from '../db';
-import { ServiceError } from '../errors';
-import { sendCode } from '../sms';
-import type { MethodInvocation, ServiceContext } from '../types';
+import { randomId } from 'service/db';
+import { ServiceError } from 'service/errors';
+import { sendCode } from 'service/sms';
+import type { MethodInvocation, ServiceContext } from 'service/types';
 import { CAPTCHA_FIELD, takeCaptchaToken } from './captcha';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

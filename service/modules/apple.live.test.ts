@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The Apple stand-in: its page answers only loopback openers, and the login takes only its own tokens.
 import WS from 'ws';
-import { startService, type Service } from '../server';
-import { Connection } from '../../imports/platform/livedata';
-import { memoryStorage, until } from '../../imports/platform/livedata/testing';
+import { startService, type Service } from 'service/server';
+import { Connection } from '/imports/platform/livedata';
+import { memoryStorage, until } from '/imports/platform/livedata/testing';
 
 let svc: Service;
 const open: Connection[] = [];

@@ -1,9 +1,9 @@
 // Stand-in for Apple's web sign-in: a page on loopback that answers the opener with an identity
 // token for a seeded account, or with a refusal; and the service's login with such a token.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { ServiceError } from '../errors';
-import { HttpReply } from '../http';
-import type { ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import { HttpReply } from 'service/http';
+import type { ServiceContext } from 'service/types';
 
 const TOKEN_LIFETIME_MS = 5 * 60 * 1000;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The city picker's publications, subscribed raw over a real WebSocket.
-import { serviceForTests } from '../testing';
-import { INACTIVE, merchantId } from '../seed/merchants-discovery';
+import { serviceForTests } from 'service/testing';
+import { INACTIVE, merchantId } from 'service/seed/merchants-discovery';
 
 const t = serviceForTests();
 const client = t.client;

@@ -1,6 +1,6 @@
 // The city picker's publications: the cities it lists, and the merchants it waits for.
-import { ServiceError } from '../errors';
-import type { PublishContext, ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import type { PublishContext, ServiceContext } from 'service/types';
 import { LISTING_FIELDS } from './discovery';
 
 const CITY_FIELDS = { slug: 1, province: 1, createdAt: 1, coverUrl: 1, status: 1, id: 1, properties: 1 } as const;

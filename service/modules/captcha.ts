@@ -1,8 +1,8 @@
 // Stand-in for the web sign-up captcha: a small script that draws a checkbox and calls the page's
 // callbacks with a token, the way the real widget does, and the check of such a token.
 import { randomBytes } from 'node:crypto';
-import { HttpReply } from '../http';
-import type { ServiceContext } from '../types';
+import { HttpReply } from 'service/http';
+import type { ServiceContext } from 'service/types';
 
 /** A solved captcha stays good this long, and for one sign-up. */
 export const CAPTCHA_LIFETIME_MS = 2 * 60 * 1000;

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { startService, type Service } from '../server';
-import { ServiceError } from '../errors';
+import { startService, type Service } from 'service/server';
+import { ServiceError } from 'service/errors';
 import register, { chatIdentityHash, STUB_SCRIPT_ROUTE } from './chat';
 
 function methodsOf(config: { chatIdentityKey: string }) {

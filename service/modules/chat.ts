@@ -1,9 +1,9 @@
 // Support chat: the identity hash that lets the chat service trust who the widget says the
 // user is (its key never leaves the service), and a stand-in of the widget's script.
 import { createHmac } from 'node:crypto';
-import { HttpReply } from '../http';
-import { ServiceError } from '../errors';
-import type { MethodInvocation, ServiceContext } from '../types';
+import { HttpReply } from 'service/http';
+import { ServiceError } from 'service/errors';
+import type { MethodInvocation, ServiceContext } from 'service/types';
 
 /** HMAC-SHA256 of the user id under the inbox key, 64 lower-case hex digits. */
 export function chatIdentityHash(key: string, userId: string): string {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../server';
-import { RawDdp, postJson } from '../testing';
-import { CHECKOUT_USERS, checkoutLine } from '../seed/checkout';
+import { startService, type Service } from 'service/server';
+import { RawDdp, postJson } from 'service/testing';
+import { CHECKOUT_USERS, checkoutLine } from 'service/seed/checkout';
 
 let service: Service;
 const clients: RawDdp[] = [];

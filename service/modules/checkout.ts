@@ -3,9 +3,9 @@
 // Every amount the client sends is recomputed here; an order is placed once per draft.
 import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
-import { ServiceError } from '../errors';
-import { randomId, type Doc } from '../db';
-import type { MethodInvocation, PublishContext, ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import { randomId, type Doc } from 'service/db';
+import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 import { discounts, feeAtSpeed, markedUpPrice, num, totalPrice, type PromoDataLike } from './checkout/pricing';
 
 const ZONE = 'Asia/Manila';

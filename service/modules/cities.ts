@@ -1,5 +1,5 @@
 // The city documents behind the start pages' service cards.
-import type { PublishContext, ServiceContext } from '../types';
+import type { PublishContext, ServiceContext } from 'service/types';
 
 const FIELDS: { fields: { geometry: 0 } } = { fields: { geometry: 0 } };
 

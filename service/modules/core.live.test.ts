@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The app's core calls against the real local service over a real WebSocket.
 import WS from 'ws';
-import { startService, type Service } from '../server';
-import { BARANGAYS, TOWNS } from '../data/region';
-import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY, Tracker } from '../../imports/platform/livedata';
-import { SubsCache } from '../../imports/startup/configs/subsManager';
-import { updateCoordinates } from '../../imports/ui/modules/core/actions';
-import { memoryStorage as storage, until } from '../../imports/platform/livedata/testing';
+import { startService, type Service } from 'service/server';
+import { BARANGAYS, TOWNS } from 'service/data/region';
+import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY, Tracker } from '/imports/platform/livedata';
+import { SubsCache } from '/imports/startup/configs/subsManager';
+import { updateCoordinates } from '/imports/ui/modules/core/actions';
+import { memoryStorage as storage, until } from '/imports/platform/livedata/testing';
 
 let svc: Service;
 const open: Connection[] = [];

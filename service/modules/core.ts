@@ -1,6 +1,6 @@
 // Device positions and the area documents the shell subscribes to.
-import { ServiceError } from '../errors';
-import type { MethodInvocation, PublishContext, ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 
 const MAX_CODE_LENGTH = 64;
 

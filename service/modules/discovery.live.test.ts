@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The merchant-list methods and publications, called raw over a real WebSocket.
-import { serviceForTests } from '../testing';
+import { serviceForTests } from 'service/testing';
 import {
   AT_HOME,
   CUISINES,
@@ -14,7 +14,7 @@ import {
   QUIET_TOWN,
   listedRestaurant,
   merchantId,
-} from '../seed/merchants-discovery';
+} from 'service/seed/merchants-discovery';
 
 const t = serviceForTests({ clock: DEMO_NOON });
 const client = t.client;

@@ -2,11 +2,11 @@
 // type lists by publication, the popular merchants of a city, the cuisines, the list's city, and the
 // app-rating answer.
 import { DateTime } from 'luxon';
-import { ZONE } from '../core';
-import type { Doc } from '../db';
-import { ServiceError } from '../errors';
-import { clientSelector } from '../selectors';
-import type { MethodInvocation, PublishContext, ServiceContext } from '../types';
+import { ZONE } from 'service/core';
+import type { Doc } from 'service/db';
+import { ServiceError } from 'service/errors';
+import { clientSelector } from 'service/selectors';
+import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 
 /** Fields a merchant query may name. `cuisines` stands for `selectedCuisines.value`. */
 export const MERCHANT_QUERY_FIELDS = [

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { HttpReply } from '../http';
-import { startService, type Service } from '../server';
+import { HttpReply } from 'service/http';
+import { startService, type Service } from 'service/server';
 import register from './images';
 
 let svc: Service;

@@ -2,8 +2,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HttpReply } from '../http';
-import type { ServiceContext } from '../types';
+import { HttpReply } from 'service/http';
+import type { ServiceContext } from 'service/types';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'stub-images');
 const MERCHANTS = path.join(ROOT, 'merchants') + path.sep;

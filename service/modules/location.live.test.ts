@@ -1,18 +1,18 @@
 // @vitest-environment node
 // Describing a map position: the app's rule against the real local service over a real WebSocket.
 import WS from 'ws';
-import { startService, type Service } from '../server';
-import { BARANGAYS } from '../data/region';
+import { startService, type Service } from 'service/server';
+import { BARANGAYS } from 'service/data/region';
 import {
   Connection,
   TOKEN_KEY,
   USER_ID_KEY,
   TOKEN_EXPIRES_KEY,
   setConnection,
-} from '../../imports/platform/livedata';
-import { getUserLocationData } from '../../imports/lib/helpers/location';
+} from '/imports/platform/livedata';
+import { getUserLocationData } from '/imports/lib/helpers/location';
 import { geometryContains } from './location';
-import { memoryStorage as storage, until } from '../../imports/platform/livedata/testing';
+import { memoryStorage as storage, until } from '/imports/platform/livedata/testing';
 
 let svc: Service;
 let conn: Connection;

@@ -1,7 +1,7 @@
 // Which served barangay holds a point, a city by its code, and the reverse geocoding of a point
 // (answered from a small fixture in place of the outside geocoder).
-import { ServiceError } from '../errors';
-import type { ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import type { ServiceContext } from 'service/types';
 
 type Ring = number[][];
 type Pair = [number, number];

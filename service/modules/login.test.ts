@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { Database } from '../db';
-import { Clock } from '../clock';
-import { ServiceError } from '../errors';
+import { Database } from 'service/db';
+import { Clock } from 'service/clock';
+import { ServiceError } from 'service/errors';
 import register, {
   CODE_LIFETIME_MS,
   MAX_REQUESTS,

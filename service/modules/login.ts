@@ -1,8 +1,8 @@
 // Sign-in with a one-time code sent by "SMS", and saving the address list.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { ServiceError } from '../errors';
-import { lastCode, sendCode, sentCodeCount, sweepCodes } from '../sms';
-import type { MethodInvocation, ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import { lastCode, sendCode, sentCodeCount, sweepCodes } from 'service/sms';
+import type { MethodInvocation, ServiceContext } from 'service/types';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 6;

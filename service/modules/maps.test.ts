@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
-import { startService, type Service } from '../server';
+import { startService, type Service } from 'service/server';
 
 let svc: Service;
 beforeAll(async () => {

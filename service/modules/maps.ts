@@ -2,8 +2,8 @@
 // (place search and reverse lookup), answered from the seeded region so nothing needs the internet.
 // The map key is checked like the real service would, and never written to the log.
 import { deflateSync } from 'node:zlib';
-import { HttpReply } from '../http';
-import type { HttpRequest, ServiceContext } from '../types';
+import { HttpReply } from 'service/http';
+import type { HttpRequest, ServiceContext } from 'service/types';
 
 /** The key the stand-in accepts (the build settings' mapTilerKey). */
 export function mapKey(env: NodeJS.ProcessEnv = process.env): string {

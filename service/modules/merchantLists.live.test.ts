@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The lists by category and by type against the service, called raw over a real WebSocket: the
 // popular merchants' publication and its allow-list, and the selectors the application builds.
-import { serviceForTests } from '../testing';
-import { DEMO_NOON } from '../seed/merchants-discovery';
+import { serviceForTests } from 'service/testing';
+import { DEMO_NOON } from 'service/seed/merchants-discovery';
 import {
   GROCERIES,
   GROCERY_INACTIVE,
@@ -20,8 +20,8 @@ import {
   lugawSaving,
   popularCount,
   popularId,
-} from '../seed/merchants-types';
-import { TOWNS } from '../data/region';
+} from 'service/seed/merchants-types';
+import { TOWNS } from 'service/data/region';
 import {
   categoryQuery,
   categorySelector,
@@ -31,7 +31,7 @@ import {
   popularityList,
   typeQuery,
   withPage,
-} from '../../imports/ui/modules/restaurants/merchantLists';
+} from '/imports/ui/modules/restaurants/merchantLists';
 
 const t = serviceForTests({ clock: DEMO_NOON });
 const client = t.client;

@@ -1,9 +1,9 @@
 // Paying and placing an order that was created before it was placed: cash with the bill amount, or
 // a card charged here once. Card details are never logged or stored.
 import { randomBytes } from 'node:crypto';
-import { ServiceError } from '../errors';
+import { ServiceError } from 'service/errors';
 import { TEST_CARDS } from './paymongo';
-import type { MethodInvocation, PublishContext, ServiceContext } from '../types';
+import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 
 type Doc = Record<string, any>;
 

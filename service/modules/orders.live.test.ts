@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Access rules of the order publications and methods, over raw DDP so nothing is normalised first.
 import { describe, expect, it } from 'vitest';
-import { serviceForTests, type Msg, RawDdp } from '../testing';
+import { serviceForTests, type Msg, RawDdp } from 'service/testing';
 
 const t = serviceForTests();
 const client = t.client;

@@ -1,10 +1,10 @@
 // Orders as their customers follow them: the order, its rider and customer documents, the rider's
 // estimate, cancelling and reviewing; dev controls move orders along their statuses and move riders.
-import { ServiceError } from '../errors';
-import type { Doc } from '../db';
-import { publishShaped } from '../publications';
-import { SECRET_USER_FIELDS } from '../core';
-import type { MethodInvocation, PublishContext, ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import type { Doc } from 'service/db';
+import { publishShaped } from 'service/publications';
+import { SECRET_USER_FIELDS } from 'service/core';
+import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 
 export const FINISHED = ['delivered', 'completed', 'cancelled', 'declined'];
 const STAGES = ['new', 'accepted', 'pickedup', 'reached', 'delivered'];

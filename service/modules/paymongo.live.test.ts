@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The card provider's stand-in and the service's payment methods, with raw requests.
 import { describe, expect, it } from 'vitest';
-import { serviceForTests, RawDdp } from '../testing';
+import { serviceForTests, RawDdp } from 'service/testing';
 import { onlinePayments } from './checkout';
 
 const t = serviceForTests();

@@ -14,9 +14,9 @@
 // are never logged.
 import http from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { ServiceError } from '../errors';
+import { ServiceError } from 'service/errors';
 import { onlinePayments } from './checkout';
-import type { HttpRequest, MethodInvocation, ServiceContext } from '../types';
+import type { HttpRequest, MethodInvocation, ServiceContext } from 'service/types';
 
 export type Outcome = 'paid' | 'capture' | 'authenticate' | 'processing' | 'declined';
 

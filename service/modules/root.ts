@@ -1,5 +1,5 @@
 // Dev control of the start-up paths: what "push_tokens.upsert" has stored.
-import type { ServiceContext } from '../types';
+import type { ServiceContext } from 'service/types';
 
 export default function register(ctx: ServiceContext): void {
   // GET /__dev/push-tokens -> [{token, deviceId, appName, userId}]

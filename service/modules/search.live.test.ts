@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Merchant text search over raw DDP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../server';
-import { RawDdp } from '../testing';
+import { startService, type Service } from 'service/server';
+import { RawDdp } from 'service/testing';
 
 let service: Service;
 let c: RawDdp;

@@ -1,7 +1,7 @@
 // Text search over active merchants: by name, by the names of menu items, or both.
-import { ServiceError } from '../errors';
+import { ServiceError } from 'service/errors';
 import { LISTING_FIELDS } from './discovery';
-import type { MethodInvocation, ServiceContext } from '../types';
+import type { MethodInvocation, ServiceContext } from 'service/types';
 
 /** The fields a search may look in; anything else is refused. */
 export const SEARCH_PATHS = ['name', 'menu.foodMenu.name'] as const;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The shop publications over raw DDP: by either id, one category of the menu, and refused ids.
-import { serviceForTests, RawDdp } from '../testing';
+import { serviceForTests, RawDdp } from 'service/testing';
 
 const t = serviceForTests();
 const raw = t.client;

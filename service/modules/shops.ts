@@ -1,6 +1,6 @@
 // Shop pages: a shop with its whole menu, and a shop with one category of its menu.
-import { publishShaped } from '../publications';
-import type { PublishContext, ServiceContext } from '../types';
+import { publishShaped } from 'service/publications';
+import type { PublishContext, ServiceContext } from 'service/types';
 import { PRIVATE_MERCHANT_FIELDS, idText } from './storefront';
 
 export default function registerShops(ctx: ServiceContext): void {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // Sign-in and the start pages' city publications, against the real local service.
 import WS from 'ws';
-import { startService, type Service } from '../server';
-import { Connection } from '../../imports/platform/livedata';
-import { passwordlessLoginWithToken, requestLoginTokenForUser } from '../../imports/lib/helpers-login';
-import { memoryStorage, until } from '../../imports/platform/livedata/testing';
+import { startService, type Service } from 'service/server';
+import { Connection } from '/imports/platform/livedata';
+import { passwordlessLoginWithToken, requestLoginTokenForUser } from '/imports/lib/helpers-login';
+import { memoryStorage, until } from '/imports/platform/livedata/testing';
 
 let svc: Service;
 const open: Connection[] = [];

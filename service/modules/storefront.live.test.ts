@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The storefront's service calls, and the one cart module against the real service from two connections.
 import WS from 'ws';
-import { startService, type Service } from '../server';
-import { RawDdp } from '../testing';
-import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY } from '../../imports/platform/livedata';
-import { memoryStorage as storage, until } from '../../imports/platform/livedata/testing';
-import { changeAmount, editCarts, keyOf } from '../../imports/ui/modules/restaurants/cart';
+import { startService, type Service } from 'service/server';
+import { RawDdp } from 'service/testing';
+import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY } from '/imports/platform/livedata';
+import { memoryStorage as storage, until } from '/imports/platform/livedata/testing';
+import { changeAmount, editCarts, keyOf } from '/imports/ui/modules/restaurants/cart';
 
-vi.mock('../../imports/platform/dialogs', () => ({ alert: vi.fn(() => Promise.resolve({})), closeDialog: vi.fn() }));
+vi.mock('/imports/platform/dialogs', () => ({ alert: vi.fn(() => Promise.resolve({})), closeDialog: vi.fn() }));
 
 let svc: Service;
 const open: Array<{ disconnect?: () => void; close?: () => void }> = [];

@@ -1,6 +1,6 @@
 // The storefront: one merchant with its menu, the caller's carts, and a merchant's reviews.
-import { ServiceError } from '../errors';
-import type { MethodInvocation, PublishContext, ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 
 const MAX_ID = 64;
 const REVIEW_MAX = 750;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Courier quotes and bookings over raw DDP: the service prices every booking from its own quote.
 import { describe, expect, it } from 'vitest';
-import { serviceForTests } from '../testing';
-import { COURIER_CUSTOMER } from '../seed/users-courier';
+import { serviceForTests } from 'service/testing';
+import { COURIER_CUSTOMER } from 'service/seed/users-courier';
 
 const t = serviceForTests();
 

@@ -1,9 +1,9 @@
 // Courier bookings: fee quotes between two points, and bookings priced from the service's own quote.
 import { createHash, randomBytes } from 'node:crypto';
-import { ServiceError } from '../errors';
-import { getDistance } from '../../imports/lib/geo';
+import { ServiceError } from 'service/errors';
+import { getDistance } from '/imports/lib/geo';
 import { geometryContains, isPoint } from './location';
-import type { MethodInvocation, ServiceContext } from '../types';
+import type { MethodInvocation, ServiceContext } from 'service/types';
 
 type Pair = [number, number];
 

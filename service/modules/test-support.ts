@@ -1,6 +1,6 @@
 // Methods and publications that only the live-data client's tests and bench use (test mode only).
-import { ServiceError } from '../errors';
-import type { MethodInvocation, PublishContext, ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 
 interface Received {
   method: string;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Voice tokens go to administrators only, over raw DDP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type Service } from '../server';
-import { RawDdp, postJson } from '../testing';
+import { startService, type Service } from 'service/server';
+import { RawDdp, postJson } from 'service/testing';
 
 let service: Service;
 const clients: RawDdp[] = [];

@@ -1,7 +1,7 @@
 // Voice access tokens for the administrators' incoming-call test. A token is never logged or kept.
 import { randomBytes } from 'node:crypto';
-import { ServiceError } from '../errors';
-import type { MethodInvocation, ServiceContext } from '../types';
+import { ServiceError } from 'service/errors';
+import type { MethodInvocation, ServiceContext } from 'service/types';
 
 export default function register(ctx: ServiceContext): void {
   ctx.method('user.get.twilio.accessToken', function (this: MethodInvocation) {

@@ -1,5 +1,5 @@
-import type { Database } from '../db';
-import { PLACES, placeDisplayName } from '../data/places';
+import type { Database } from 'service/db';
+import { PLACES, placeDisplayName } from 'service/data/places';
 
 export default function seedPlaces(db: Database): void {
   const places = db.collection('geodata_places');

@@ -1,5 +1,5 @@
-import type { Database } from '../db';
-import { BARANGAYS, barangayFeature } from '../data/region';
+import type { Database } from 'service/db';
+import { BARANGAYS, barangayFeature } from 'service/data/region';
 
 export default function seedBarangays(db: Database): void {
   const barangays = db.collection('barangays_geojson');

@@ -1,7 +1,7 @@
 // Checkout fixtures: merchants with short menus whose sums are easy to read, promo campaigns of
 // every kind, and customers in the states the checkout tells apart.
-import type { Database } from '../db';
-import { addressIn, barangayByName, townByCode } from '../data/region';
+import type { Database } from 'service/db';
+import { addressIn, barangayByName, townByCode } from 'service/data/region';
 
 const ALL_WEEK = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
 

@@ -1,7 +1,7 @@
 // Cities of the other provinces, for the city picker: one without a cover picture, one that
 // is not active yet, and one of a province the picker does not list.
-import type { Database } from '../db';
-import { cityFeature, type Town } from '../data/region';
+import type { Database } from 'service/db';
+import { cityFeature, type Town } from 'service/data/region';
 
 interface BrowseCity extends Town {
   id: string;

@@ -1,7 +1,7 @@
 // More cities for the start pages: one offering every service, one with none, and one whose
 // list holds unknown and repeated keys. Their announcements include HTML that must be cleaned.
-import type { Database } from '../db';
-import { cityFeature, type Town } from '../data/region';
+import type { Database } from 'service/db';
+import { cityFeature, type Town } from 'service/data/region';
 
 const EXTRA: Array<Town & { announcement: string }> = [
   {

@@ -1,5 +1,5 @@
-import type { Database } from '../db';
-import { TOWNS, cityFeature } from '../data/region';
+import type { Database } from 'service/db';
+import { TOWNS, cityFeature } from 'service/data/region';
 
 export default function seedCities(db: Database): void {
   const cities = db.collection('cities_geojson');

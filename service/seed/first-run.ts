@@ -1,7 +1,7 @@
 // Accounts for the first-run checks: a customer whose only address is still in the older stored form.
-import type { Database } from '../db';
-import { addressIn, barangayByName } from '../data/region';
-import { STAND_IN_APPLE_ID } from '../modules/apple';
+import type { Database } from 'service/db';
+import { addressIn, barangayByName } from 'service/data/region';
+import { STAND_IN_APPLE_ID } from 'service/modules/apple';
 
 export const LEGACY_CUSTOMER = { _id: 'fr-legacy-01', number: '9170000901' };
 /** The account that the Apple stand-in signs in. */

@@ -1,8 +1,8 @@
 // Restaurants around Olongapo for the merchant lists: every open state on the demo day, every flag,
 // both payment kinds, cuisines (one named in lower case), inactive and other-type merchants; a town
 // without area settings whose barangays carry every notice reason; and customers for each case.
-import type { Database } from '../db';
-import { PROVINCE, TOWNS, addressIn, barangayByName, cityFeature, square } from '../data/region';
+import type { Database } from 'service/db';
+import { PROVINCE, TOWNS, addressIn, barangayByName, cityFeature, square } from 'service/data/region';
 
 /** The demo day: Wednesday 6 January 2027, noon in Manila. Set the service clock here for the states below. */
 export const DEMO_NOON = '2027-01-06T04:00:00.000Z';

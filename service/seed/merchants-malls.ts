@@ -1,10 +1,10 @@
 // Shops inside the partner malls, each listed under its mall's code: on the demo day at noon
 // (DEMO_NOON of the discovery seed) they cover every open state and sort key of a mall's list.
 // Also an inactive shop, a mall that has only a code, and a customer for the signed-in paths.
-import type { Database } from '../db';
-import { addressIn } from '../data/region';
+import type { Database } from 'service/db';
+import { addressIn } from 'service/data/region';
 import { ALL_WEEK, hours, placeOf, product } from './merchants-storefront';
-import { insertCustomer } from '../data/people';
+import { insertCustomer } from 'service/data/people';
 
 const NO_WEDNESDAY = { ...ALL_WEEK, wed: false };
 

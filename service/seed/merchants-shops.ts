@@ -2,10 +2,10 @@
 // numbers, numeric text or nothing, hidden and unavailable products, variants, former prices and a
 // product without picture, the mark-up rules of each plan, and a shop out of every customer's reach.
 // No `includedCities`, so no city list shows them.
-import type { Database } from '../db';
-import { addressIn } from '../data/region';
+import type { Database } from 'service/db';
+import { addressIn } from 'service/data/region';
 import { ALL_WEEK, hours, placeOf, product } from './merchants-storefront';
-import { insertCustomer } from '../data/people';
+import { insertCustomer } from 'service/data/people';
 
 const IMG = 'https://storage.vandolo.test/merchants/sh';
 const PLACEHOLDER = '/images/placeholder.png';

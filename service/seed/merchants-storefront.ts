@@ -3,10 +3,10 @@
 // kind, selling windows, closures relative to the service clock, bookings, hostile names, and
 // thirty reviews of mixed age.
 import { DateTime } from 'luxon';
-import type { Database } from '../db';
-import type { ServiceContext } from '../types';
-import { addressIn, barangayByName, townByCode } from '../data/region';
-import { insertCustomer } from '../data/people';
+import type { Database } from 'service/db';
+import type { ServiceContext } from 'service/types';
+import { addressIn, barangayByName, townByCode } from 'service/data/region';
+import { insertCustomer } from 'service/data/people';
 
 export const ALL_WEEK = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
 const NO_DAY = { sun: false, mon: false, tue: false, wed: false, thu: false, fri: false, sat: false };

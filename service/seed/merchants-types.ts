@@ -2,9 +2,9 @@
 // (food merchants of every food type, none typed "restaurant", so the restaurant list keeps its own),
 // deals, free delivery, a city's popular merchants beyond the top 20, and grocery and marketplace shops
 // in Olongapo; with a customer in each town.
-import type { Database } from '../db';
-import { TOWNS, addressIn, barangayByName } from '../data/region';
-import { insertCustomer } from '../data/people';
+import type { Database } from 'service/db';
+import { TOWNS, addressIn, barangayByName } from 'service/data/region';
+import { insertCustomer } from 'service/data/people';
 
 const CASTILLEJOS = TOWNS.find((t) => t.slug === 'castillejos')!;
 const OLONGAPO = TOWNS.find((t) => t.slug === 'olongapo-city')!;

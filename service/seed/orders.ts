@@ -1,9 +1,9 @@
 // Orders in every status, rider status and payment status, with their customers, riders and
 // merchants. Times are relative to the service clock at load, so "today" stays today.
 import { createHash } from 'node:crypto';
-import type { Database } from '../db';
-import type { ServiceContext } from '../types';
-import { addressIn, barangayByName, cityFeature, barangayFeature, townByCode } from '../data/region';
+import type { Database } from 'service/db';
+import type { ServiceContext } from 'service/types';
+import { addressIn, barangayByName, cityFeature, barangayFeature, townByCode } from 'service/data/region';
 
 const MIN = 60 * 1000;
 

@@ -1,8 +1,8 @@
 // Customers with saved cards (none, one, three, five, and a primary that no longer exists), each
 // with a cart at Kusina ni Lola, and created orders that wait for their payment.
-import type { Database } from '../db';
-import type { ServiceContext } from '../types';
-import { addressIn } from '../data/region';
+import type { Database } from 'service/db';
+import type { ServiceContext } from 'service/types';
+import { addressIn } from 'service/data/region';
 import { checkoutCart, checkoutLine } from './checkout';
 
 const home = addressIn('East Bajac-Bajac', {

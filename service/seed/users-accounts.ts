@@ -1,6 +1,6 @@
 // Accounts in every onboarding state, and customers whose address lists test the list rules.
-import type { Database } from '../db';
-import { addressIn } from '../data/region';
+import type { Database } from 'service/db';
+import { addressIn } from 'service/data/region';
 
 const home = addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '3 Unit A', street: 'Rizal Avenue', notes: 'White gate' });
 const work = addressIn('Barretto', { name: 'Work', unitFloor: '2F Baloy Building', street: 'National Highway', notes: 'Ask the guard' });

@@ -1,6 +1,6 @@
 // A customer for courier bookings: addresses near and far, one naming its own contact, one in the older form.
-import type { Database } from '../db';
-import { addressIn } from '../data/region';
+import type { Database } from 'service/db';
+import { addressIn } from 'service/data/region';
 
 export const COURIER_CUSTOMER = { _id: 'sg-cust-1', number: '9170000801' };
 

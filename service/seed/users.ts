@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Database } from '../db';
-import { DEMO_USERS } from '../data/people';
+import type { Database } from 'service/db';
+import { DEMO_USERS } from 'service/data/people';
 
 export default function seedUsers(db: Database): void {
   const users = db.collection('users');

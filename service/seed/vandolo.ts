@@ -1,4 +1,4 @@
-import type { Database } from '../db';
+import type { Database } from 'service/db';
 
 export default function seedSettings(db: Database): void {
   db.collection('vandolo').insert({

@@ -1,4 +1,4 @@
-import { defineCollection } from '../collection';
-import type { BarangayFeature } from '../types';
+import { defineCollection } from '/imports/api/collection';
+import type { BarangayFeature } from '/imports/api/types';
 
 export const BarangaysGeojson = defineCollection<BarangayFeature>('barangays_geojson');

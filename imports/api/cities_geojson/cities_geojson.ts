@@ -1,4 +1,4 @@
-import { defineCollection } from '../collection';
-import type { CityFeature } from '../types';
+import { defineCollection } from '/imports/api/collection';
+import type { CityFeature } from '/imports/api/types';
 
 export const CitiesGeojson = defineCollection<CityFeature>('cities_geojson');

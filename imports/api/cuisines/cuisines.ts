@@ -1,4 +1,4 @@
-import { defineCollection } from '../collection';
-import type { Cuisine } from '../types';
+import { defineCollection } from '/imports/api/collection';
+import type { Cuisine } from '/imports/api/types';
 
 export const Cuisines = defineCollection<Cuisine>('cuisines');

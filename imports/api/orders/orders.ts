@@ -1,8 +1,8 @@
 // Orders, with the rider's live position added while the order is still being tracked.
 import { getConnection } from '/imports/platform/livedata';
 import { geoPointToLatLngText } from '/imports/lib/geo';
-import { defineCollection } from '../collection';
-import { FINISHED_ORDER_STATUSES, type Order, type User } from '../types';
+import { defineCollection } from '/imports/api/collection';
+import { FINISHED_ORDER_STATUSES, type Order, type User } from '/imports/api/types';
 
 export function transformOrder(stored: any, findUser: (id: string) => User | undefined | null): Order {
   // Stored documents are read-only: the transform fills its own copy.

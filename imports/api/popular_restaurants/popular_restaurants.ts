@@ -1,4 +1,4 @@
-import { defineCollection } from '../collection';
-import type { PopularRestaurant } from '../types';
+import { defineCollection } from '/imports/api/collection';
+import type { PopularRestaurant } from '/imports/api/types';
 
 export const PopularRestaurants = defineCollection<PopularRestaurant>('popular_restaurants');

@@ -1,4 +1,4 @@
-import { defineCollection } from '../collection';
-import type { PromoCampaign } from '../types';
+import { defineCollection } from '/imports/api/collection';
+import type { PromoCampaign } from '/imports/api/types';
 
 export const PromoCampaigns = defineCollection<PromoCampaign>('promo_campaigns');

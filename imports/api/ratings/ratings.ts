@@ -1,4 +1,4 @@
-import { defineCollection } from '../collection';
-import type { Rating } from '../types';
+import { defineCollection } from '/imports/api/collection';
+import type { Rating } from '/imports/api/types';
 
 export const Ratings = defineCollection<Rating>('ratings');

@@ -2,8 +2,8 @@
 import { getConnection } from '/imports/platform/livedata';
 import { computeDistanceDelay, getDistance, roundTo2 } from '/imports/lib/geo';
 import { defaultAddressCoordinatesOf } from '/imports/lib/helpers/user';
-import { defineCollection } from '../collection';
-import type { Merchant, User } from '../types';
+import { defineCollection } from '/imports/api/collection';
+import type { Merchant, User } from '/imports/api/types';
 
 const UNKNOWN_DISTANCE_DELAY = 15;
 

@@ -1,6 +1,6 @@
 // Readers shared by the money and status rules; not part of the helpers' public face.
-import type { User } from '../../api/types';
-import { getConnection } from '../../platform/livedata';
+import type { User } from '/imports/api/types';
+import { getConnection } from '/imports/platform/livedata';
 
 /** Reads numbers that may arrive as numeric text (flags as 1 or 0); anything else counts as 0. */
 export function num(value: unknown): number {

@@ -1,7 +1,7 @@
 // Store-page routes and cover pictures of merchants.
-import type { Merchant } from '../../api/types';
-import type { MerchantLinkParams } from '../types-checkout';
-import { settings } from '../../startup/configs/settings';
+import type { Merchant } from '/imports/api/types';
+import type { MerchantLinkParams } from '/imports/lib/types-checkout';
+import { settings } from '/imports/startup/configs/settings';
 
 /** Standard Base64 of the text's UTF-8 bytes. */
 export function base64Utf8(text: string): string {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Merchant, OpenDays } from '../../api/types';
+import type { Merchant, OpenDays } from '/imports/api/types';
 
 const dialogs = vi.hoisted(() => ({
   showDialog: vi.fn(async (_o: unknown) => ({ confirmed: true, dismissed: false })),
 }));
-vi.mock('../../platform/dialogs', () => dialogs);
-vi.mock('../../platform/livedata', () => ({ getConnection: () => ({ user: () => null }) }));
+vi.mock('/imports/platform/dialogs', () => dialogs);
+vi.mock('/imports/platform/livedata', () => ({ getConnection: () => ({ user: () => null }) }));
 
 import {
   checkClosed,

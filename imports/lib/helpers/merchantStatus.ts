@@ -1,8 +1,8 @@
 // Whether a merchant is open, why the service is unavailable, selling windows and delivery delays.
 import { DateTime } from 'luxon';
-import type { AreaSettings, GlobalSettings, Merchant, OpenDays, ServiceStatusCode } from '../../api/types';
-import { deviceClock, type Clock, type SellingTime, type ServerTime } from '../types-checkout';
-import { showDialog } from '../../platform/dialogs';
+import type { AreaSettings, GlobalSettings, Merchant, OpenDays, ServiceStatusCode } from '/imports/api/types';
+import { deviceClock, type Clock, type SellingTime, type ServerTime } from '/imports/lib/types-checkout';
+import { showDialog } from '/imports/platform/dialogs';
 import { num } from './internal';
 
 const ZONE = 'Asia/Manila';
@@ -162,7 +162,7 @@ export function isCurrentTimeWithinSellingTimes(
 }
 
 // The collections' read transforms need this rule without the dialogs imported here.
-export { computeDistanceDelay } from '../geo';
+export { computeDistanceDelay } from '/imports/lib/geo';
 
 /** Extra minutes of the area: the barangay's over the city's over the service-wide value. */
 export function getAdditionalDelayMinutes(settings: MaybeSettings, barangay?: Area, city?: Area): number {

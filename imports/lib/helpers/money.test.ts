@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Merchant, User } from '../../api/types';
+import type { Merchant, User } from '/imports/api/types';
 
 const signedIn = vi.hoisted(() => ({ user: null as any }));
-vi.mock('../../platform/livedata', () => ({ getConnection: () => ({ user: () => signedIn.user }) }));
+vi.mock('/imports/platform/livedata', () => ({ getConnection: () => ({ user: () => signedIn.user }) }));
 
 import { computeMDRAdjustedPrice, formatCurrency, getDiscounts, getTotalPrice } from './money';
 

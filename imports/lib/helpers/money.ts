@@ -1,8 +1,8 @@
 // Order totals, discounts, the price mark-up and the money text.
 // The service checks the totals the application sends, so these formulas follow its rules
 // exactly, odd cases included (no flooring, no extra rounding).
-import type { GlobalSettings, Merchant, User } from '../../api/types';
-import type { PromoData } from '../types-checkout';
+import type { GlobalSettings, Merchant, User } from '/imports/api/types';
+import type { PromoData } from '/imports/lib/types-checkout';
 import { isBlank, num, resolveUser, round2 } from './internal';
 
 type MaybeMerchant = Partial<Merchant> | null | undefined;

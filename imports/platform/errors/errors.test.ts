@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { report, scrub, safeUrl, installErrorMonitor, setErrorTransport } from './index';
-import { settings } from '../../startup/configs/settings';
+import { settings } from '/imports/startup/configs/settings';
 
 afterEach(() => {
   setErrorTransport(null);

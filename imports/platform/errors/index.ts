@@ -1,7 +1,7 @@
 // Error monitoring: one entry, report(type, message). The agent's address is the build
 // setting errorMonitor.dsn; without it reports go to the console. Reports never carry card
 // numbers, security or one-time codes, tokens, or the login address keys.
-import { settings } from '../../startup/configs/settings';
+import { settings } from '/imports/startup/configs/settings';
 
 export type ErrorType =
   | 'did-catch'

@@ -2,7 +2,7 @@
 // The real client against the real local service over a real WebSocket.
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
 import WS, { WebSocketServer } from 'ws';
-import { startService, type Service } from '../../../service/server';
+import { startService, type Service } from 'service/server';
 import { Connection, TOKEN_KEY, USER_ID_KEY, TOKEN_EXPIRES_KEY, type ConnectionOptions } from './connection';
 import { Tracker } from './tracker';
 import { DDPError } from './ddpError';

@@ -1,4 +1,4 @@
-import { serviceSocketUrl } from '../../startup/configs/settings';
+import { serviceSocketUrl } from '/imports/startup/configs/settings';
 import { Connection } from './connection';
 
 export { Tracker, Computation, Dependency } from './tracker';

@@ -2,9 +2,9 @@ import { render, act } from '@testing-library/react';
 import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
 import Root from './Root';
 
-vi.mock('../routes/RouteSwitch', () => ({ RouteSwitch: () => <main data-testid="routes" /> }));
+vi.mock('/imports/ui/layouts/routes/RouteSwitch', () => ({ RouteSwitch: () => <main data-testid="routes" /> }));
 const sidebar = vi.hoisted(() => ({ fail: false }));
-vi.mock('../shell', () => ({
+vi.mock('/imports/ui/layouts/shell', () => ({
   Sidebar: () => {
     if (sidebar.fail) throw new Error('menu broke');
     return <nav data-testid="sidebar" />;

@@ -1,7 +1,7 @@
 // Header above, the route's screen (or the guard's redirect), footer below.
 import { Suspense, useEffect, useRef, type ComponentType } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
-import { HeaderContainer, Footer, Loading } from '../shell';
+import { HeaderContainer, Footer, Loading } from '/imports/ui/layouts/shell';
 import { useRouteProps } from './adapter';
 import { decideGuard, type GuardState } from './guards';
 import { beginBannedLogout, currentGuardState, endBannedLogout } from './userState';

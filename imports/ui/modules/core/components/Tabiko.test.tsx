@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
-import { STUB_SCRIPT } from '../../../../../service/modules/chat';
+import { STUB_SCRIPT } from 'service/modules/chat';
 import { Tabiko, chatOrderAttributes, closeAndResetChat } from './Tabiko';
 
 const address = (street: string, brgy: string, city: string, province: string) => ({

@@ -3,7 +3,7 @@ import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { CitiesGeojson } from '/imports/api/cities_geojson';
 import { Restaurants } from '/imports/api/restaurants';
 import Vandolo from '/imports/api/vandolo';
-import Home from '../components/Home';
+import Home from '/imports/ui/modules/core/components/Home';
 
 export function homeMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const { context } = props;

@@ -5,8 +5,8 @@ import { CitiesGeojson } from '/imports/api/cities_geojson';
 import Vandolo from '/imports/api/vandolo';
 import { getUserBrgyName, getUserCityId, getUserCityName } from '/imports/lib/helpers/user';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import StartLoggedin from '../components/StartLoggedin';
-import { getHeaderBackground } from '../components/StartLoggedinShared';
+import StartLoggedin from '/imports/ui/modules/core/components/StartLoggedin';
+import { getHeaderBackground } from '/imports/ui/modules/core/components/StartLoggedinShared';
 
 export function startLoggedinMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const { context } = props;

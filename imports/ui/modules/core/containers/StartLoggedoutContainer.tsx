@@ -3,7 +3,7 @@ import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { CitiesGeojson } from '/imports/api/cities_geojson';
 import Vandolo from '/imports/api/vandolo';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import StartLoggedout from '../components/StartLoggedout';
+import StartLoggedout from '/imports/ui/modules/core/components/StartLoggedout';
 
 export function startLoggedoutMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const { context } = props;

@@ -1,6 +1,6 @@
 // Saving the carts. Every save goes through the one cart module, which sends them one after another.
-import type { Cart } from '../cart/types';
-import { saveCarts } from '../cart/store';
+import type { Cart } from '/imports/ui/modules/restaurants/cart/types';
+import { saveCarts } from '/imports/ui/modules/restaurants/cart/store';
 import type { RestaurantsContext } from './types';
 
 /**

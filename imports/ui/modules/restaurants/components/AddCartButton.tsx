@@ -19,8 +19,8 @@ import {
   keyOf,
   type CartContext,
   type ProductLike,
-} from '../cart';
-import type { IfNotAvailable, SelectedCustomizer } from '../cart/types';
+} from '/imports/ui/modules/restaurants/cart';
+import type { IfNotAvailable, SelectedCustomizer } from '/imports/ui/modules/restaurants/cart/types';
 import FoodVariants from './FoodVariants';
 
 type MerchantDoc = Partial<Merchant> & { _id: string };

@@ -6,9 +6,9 @@ import { useNavigate } from 'react-router';
 import type { GlobalSettings, Merchant } from '/imports/api/types';
 import { alert } from '/imports/platform/dialogs';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import { changeAmount, editCarts, findCart, isLine, keyOf, removeSelection, type CartContext } from '../cart';
-import type { Cart, CartSelection } from '../cart/types';
-import { cartNotes, cartTotals, checkoutProblem, deliveryCaption, linePrice, subtotalView } from '../rules/cartWidget';
+import { changeAmount, editCarts, findCart, isLine, keyOf, removeSelection, type CartContext } from '/imports/ui/modules/restaurants/cart';
+import type { Cart, CartSelection } from '/imports/ui/modules/restaurants/cart/types';
+import { cartNotes, cartTotals, checkoutProblem, deliveryCaption, linePrice, subtotalView } from '/imports/ui/modules/restaurants/rules/cartWidget';
 
 export const STEP_DELAY_MS = 600;
 

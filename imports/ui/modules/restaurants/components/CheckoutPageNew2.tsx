@@ -53,9 +53,9 @@ import {
   timeSlots,
   usableAddress,
   type OpenState,
-} from '../checkout/rules';
-import { forgetPayment, payOrder } from '../checkout/payment';
-import PromoCatalogContainer from '../containers/PromoCatalog';
+} from '/imports/ui/modules/restaurants/checkout/rules';
+import { forgetPayment, payOrder } from '/imports/ui/modules/restaurants/checkout/payment';
+import PromoCatalogContainer from '/imports/ui/modules/restaurants/containers/PromoCatalog';
 import PromoDetails from './PromoDetails';
 import './CheckoutPageNew2.css';
 

@@ -6,7 +6,7 @@ import type { Merchant } from '/imports/api/types';
 import { formatCurrency } from '/imports/lib/helpers/money';
 import { num } from '/imports/lib/helpers/internal';
 import { setConfirmEnabled, showDialog } from '/imports/platform/dialogs';
-import type { SelectedCustomizer } from '../cart/types';
+import type { SelectedCustomizer } from '/imports/ui/modules/restaurants/cart/types';
 import {
   availableCustomizers,
   clampSchedule,
@@ -25,7 +25,7 @@ import {
   type AddonGroup,
   type Addon,
   type Variant,
-} from '../rules/picker';
+} from '/imports/ui/modules/restaurants/rules/picker';
 
 export interface FoodVariantsProps {
   name?: string;

@@ -1,7 +1,7 @@
 // One menu category of a shop: its products with pictures, prices and add buttons, beside the cart.
 import { checkCoverageArea } from '/imports/lib/helpers/location';
-import type { MenuCategory } from '../rules/menu';
-import { shopCartCountText } from '../rules/shops';
+import type { MenuCategory } from '/imports/ui/modules/restaurants/rules/menu';
+import { shopCartCountText } from '/imports/ui/modules/restaurants/rules/shops';
 import { ShopPageHead, type ShopPageProps } from './GroceryProfile';
 import './storefront.css';
 import { ProductRows, StoreCart, coverageLine, isWideScreen, useCartDrawer, useStorefrontBack, useStorefrontCopies, LoadingColumns } from './storefrontParts';

@@ -6,7 +6,7 @@ import type { ServerTime } from '/imports/lib/types-checkout';
 import { checkOpenMerchant } from '/imports/lib/helpers';
 import { TailSpin } from '/imports/ui/modules/core/components/Loading';
 import { StartIcon } from '/imports/ui/modules/core/components/StartLoggedinIcons';
-import { arrangeMallShops, getMallName, mallShopURL } from '../mallRules';
+import { arrangeMallShops, getMallName, mallShopURL } from '/imports/ui/modules/restaurants/mallRules';
 import { MerchantCardView } from './MerchantCard';
 import { MallSearchRow, useMallScreen } from './Malls';
 import './restaurants.css';

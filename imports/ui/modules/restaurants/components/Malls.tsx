@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type Ref, type RefObject
 import { Link } from 'react-router';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { StartIcon } from '/imports/ui/modules/core/components/StartLoggedinIcons';
-import { MALL_TILES, mallShopsPath } from '../mallRules';
+import { MALL_TILES, mallShopsPath } from '/imports/ui/modules/restaurants/mallRules';
 import { useWindowWidth } from './useWindowWidth';
 import './restaurants.css';
 import './malls.css';

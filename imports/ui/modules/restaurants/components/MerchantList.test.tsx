@@ -5,7 +5,7 @@ import { installFakeConnection, type FakeConnection } from '/imports/lib/testing
 import { createStore } from '/imports/startup/configs/store';
 import MerchantsCategory from './MerchantsCategory';
 import MerchantsType from './MerchantsType';
-import { screenKey } from '../merchantLists';
+import { screenKey } from '/imports/ui/modules/restaurants/merchantLists';
 
 // The end of the list is watched by an observer the tests drive.
 let observers: Array<{ cb: (e: Array<{ isIntersecting: boolean }>) => void }> = [];

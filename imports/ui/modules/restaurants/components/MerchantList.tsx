@@ -15,12 +15,12 @@ import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as appSettings } from '/imports/startup/configs/settings';
 import ScrollManager from '/imports/ui/modules/core/components/ScrollManager';
 import { StartIcon } from '/imports/ui/modules/core/components/StartLoggedinIcons';
-import { LIST_NOTICE, areaNotice } from '../areaNotice';
-import { LIST_METHOD, type AggregateQuery, type Position } from '../listCache';
-import { cachedList, legacyOrder, listKeyOf, nextPageQuery, screenKey, storeListAction, withPage, type ListKind } from '../merchantLists';
+import { LIST_NOTICE, areaNotice } from '/imports/ui/modules/restaurants/areaNotice';
+import { LIST_METHOD, type AggregateQuery, type Position } from '/imports/ui/modules/restaurants/listCache';
+import { cachedList, legacyOrder, listKeyOf, nextPageQuery, screenKey, storeListAction, withPage, type ListKind } from '/imports/ui/modules/restaurants/merchantLists';
 
 export { screenKey };
-import { customerPosition } from '../containers/listArea';
+import { customerPosition } from '/imports/ui/modules/restaurants/containers/listArea';
 import { FooterSections, ListFilters, useAreaNotice, useEndMarker, useHeaderNoticeHeight } from './listParts';
 import { useWindowWidth } from './useWindowWidth';
 import LoadingMerchantList from './LoadingMerchantList';

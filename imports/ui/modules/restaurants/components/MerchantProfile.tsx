@@ -1,7 +1,7 @@
 // The menu page of a merchant of any type, reached from outside links: the store header with its
 // open state, the category navigation, every category with something to order, and the cart.
 import { checkCoverageArea } from '/imports/lib/helpers/location';
-import { anchorOf, cartCountText, categoryCounts, orderedCategories, type MenuCategory } from '../rules/menu';
+import { anchorOf, cartCountText, categoryCounts, orderedCategories, type MenuCategory } from '/imports/ui/modules/restaurants/rules/menu';
 import type { ShopPageProps } from './GroceryProfile';
 import RestaurantProfileHeading from './RestaurantProfileHeading';
 import './storefront.css';

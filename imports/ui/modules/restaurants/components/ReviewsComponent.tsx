@@ -8,8 +8,8 @@ import { alert, closeDialog, showDialog, showProgress } from '/imports/platform/
 import { getConnection } from '/imports/platform/livedata';
 import { settings as appSettings } from '/imports/startup/configs/settings';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import type { ReviewSubmission } from '../actions/reviews';
-import { detailsDealPercent, relativeTime, renderDaysText } from '../rules/reviews';
+import type { ReviewSubmission } from '/imports/ui/modules/restaurants/actions/reviews';
+import { detailsDealPercent, relativeTime, renderDaysText } from '/imports/ui/modules/restaurants/rules/reviews';
 import SafeHtml from './SafeHtml';
 
 export interface ReviewsComponentProps {

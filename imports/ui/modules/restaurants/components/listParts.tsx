@@ -6,7 +6,7 @@ import { isDialogOpen, showDialog } from '/imports/platform/dialogs';
 import { getInAppBrowser } from '/imports/platform/phone/inAppBrowser';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as appSettings } from '/imports/startup/configs/settings';
-import type { AreaNotice } from '../areaNotice';
+import type { AreaNotice } from '/imports/ui/modules/restaurants/areaNotice';
 
 // The drawer's widgets load when it first opens.
 const FilterDrawer = lazy(() => import('./FilterDrawer'));

@@ -14,11 +14,11 @@ import Loading from '/imports/ui/modules/core/components/Loading';
 import Skeleton from '@mui/material/Skeleton';
 import { settings as appSettings } from '/imports/startup/configs/settings';
 import type { AppContext } from '/imports/startup/configs/context';
-import CartContainer from '../containers/CartContainer';
-import type { ShopPageInput } from '../containers/storefrontData';
-import type { Cart } from '../cart/types';
-import { openTodayOf, type MenuCategory, type MenuProduct } from '../rules/menu';
-import { cartItemCount, formerPriceText, shopProducts, shownPriceText } from '../rules/shops';
+import CartContainer from '/imports/ui/modules/restaurants/containers/CartContainer';
+import type { ShopPageInput } from '/imports/ui/modules/restaurants/containers/storefrontData';
+import type { Cart } from '/imports/ui/modules/restaurants/cart/types';
+import { openTodayOf, type MenuCategory, type MenuProduct } from '/imports/ui/modules/restaurants/rules/menu';
+import { cartItemCount, formerPriceText, shopProducts, shownPriceText } from '/imports/ui/modules/restaurants/rules/shops';
 import AddCartButton from './AddCartButton';
 import './storefront.css';
 

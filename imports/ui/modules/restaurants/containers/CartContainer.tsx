@@ -3,8 +3,8 @@ import type { User } from '/imports/api/types';
 import { getTrackerLoader, withDeps, type Deliver } from '/imports/lib/getTrackerLoader';
 import type { AppContext } from '/imports/startup/configs/context';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import CartComponent from '../components/CartComponent';
-import type { Cart } from '../cart/types';
+import CartComponent from '/imports/ui/modules/restaurants/components/CartComponent';
+import type { Cart } from '/imports/ui/modules/restaurants/cart/types';
 
 interface Props {
   context: () => AppContext;

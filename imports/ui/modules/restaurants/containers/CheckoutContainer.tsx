@@ -8,7 +8,7 @@ import { BarangaysGeojson } from '/imports/api/barangays_geojson';
 import Vandolo from '/imports/api/vandolo';
 import { getUserBrgyId, getUserCityId } from '/imports/lib/helpers/user';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import CheckoutPageNew2 from '../components/CheckoutPageNew2';
+import CheckoutPageNew2 from '/imports/ui/modules/restaurants/components/CheckoutPageNew2';
 
 const MERCHANT_FIELDS: Record<string, 1> = Object.fromEntries(
   [

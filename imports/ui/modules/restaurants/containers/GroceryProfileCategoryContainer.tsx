@@ -1,7 +1,7 @@
 // Loads a shop with the one menu category of the route.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
-import GroceryProfileCategory from '../components/GroceryProfileCategory';
-import { withOnlyCategory } from '../rules/shops';
+import GroceryProfileCategory from '/imports/ui/modules/restaurants/components/GroceryProfileCategory';
+import { withOnlyCategory } from '/imports/ui/modules/restaurants/rules/shops';
 import { storefrontDeps, storefrontMapper } from './storefrontData';
 
 export const groceryCategoryMapper = storefrontMapper({

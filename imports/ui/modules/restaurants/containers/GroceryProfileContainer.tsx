@@ -1,6 +1,6 @@
 // Loads a shop with its whole menu for its first page.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
-import GroceryProfile from '../components/GroceryProfile';
+import GroceryProfile from '/imports/ui/modules/restaurants/components/GroceryProfile';
 import { storefrontDeps, storefrontMapper } from './storefrontData';
 
 export const groceryMapper = storefrontMapper({

@@ -5,7 +5,7 @@ import type { GlobalSettings, Merchant } from '/imports/api/types';
 import Vandolo from '/imports/api/vandolo';
 import { getTrackerLoader, withDeps, type Deliver } from '/imports/lib/getTrackerLoader';
 import { Tracker } from '/imports/platform/livedata';
-import MallMerchants from '../components/MallMerchants';
+import MallMerchants from '/imports/ui/modules/restaurants/components/MallMerchants';
 
 export interface MallShopsInput {
   restaurants?: Merchant[];

@@ -1,6 +1,6 @@
 // Loads a merchant of any type with its menu for the merchant page.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
-import MerchantProfile from '../components/MerchantProfile';
+import MerchantProfile from '/imports/ui/modules/restaurants/components/MerchantProfile';
 import { storefrontDeps, storefrontMapper } from './storefrontData';
 
 export const merchantMapper = storefrontMapper({

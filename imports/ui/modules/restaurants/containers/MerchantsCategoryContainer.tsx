@@ -4,8 +4,8 @@ import { PopularRestaurants } from '/imports/api/popular_restaurants';
 import type { Merchant } from '/imports/api/types';
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { getCurrentTime } from '/imports/lib/helpers/merchantStatus';
-import MerchantsCategory from '../components/MerchantsCategory';
-import { LIST_METHOD } from '../listCache';
+import MerchantsCategory from '/imports/ui/modules/restaurants/components/MerchantsCategory';
+import { LIST_METHOD } from '/imports/ui/modules/restaurants/listCache';
 import {
   cachedList,
   categoryListKey,
@@ -17,7 +17,7 @@ import {
   popularityList,
   screenKey,
   withPage,
-} from '../merchantLists';
+} from '/imports/ui/modules/restaurants/merchantLists';
 import { resolveListArea, startListRun } from './listArea';
 
 export function categoryMapper(props: any, deliver: (err: unknown, data: object) => void) {

@@ -7,9 +7,9 @@ import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { getDistance } from '/imports/lib/geo';
 import { auth, getUserAddressCoordinates, getUserCityId } from '/imports/lib/helpers/user';
 import { getCityCoordinates } from '/imports/lib/helpers/location';
-import MerchantsHorizontalCategory from '../components/MerchantsHorizontalCategory';
-import { NEAR_MAX_METRES, NEAR_MIN_METRES, nearSelector, rowKey, rowQuery, type RowQuery } from '../curatedRows';
-import { samePosition, type Position } from '../listCache';
+import MerchantsHorizontalCategory from '/imports/ui/modules/restaurants/components/MerchantsHorizontalCategory';
+import { NEAR_MAX_METRES, NEAR_MIN_METRES, nearSelector, rowKey, rowQuery, type RowQuery } from '/imports/ui/modules/restaurants/curatedRows';
+import { samePosition, type Position } from '/imports/ui/modules/restaurants/listCache';
 
 function kmFrom(position: Position, m: Merchant): number {
   const c = m.restoCoordinatesJSON?.coordinates;

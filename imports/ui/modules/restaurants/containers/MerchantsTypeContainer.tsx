@@ -4,9 +4,9 @@ import { Restaurants } from '/imports/api/restaurants';
 import type { Merchant } from '/imports/api/types';
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { getCurrentTime } from '/imports/lib/helpers/merchantStatus';
-import MerchantsType from '../components/MerchantsType';
-import { LIST_METHOD } from '../listCache';
-import { cachedList, cityTypeSelector, listType, screenKey, typeQuery, withPage } from '../merchantLists';
+import MerchantsType from '/imports/ui/modules/restaurants/components/MerchantsType';
+import { LIST_METHOD } from '/imports/ui/modules/restaurants/listCache';
+import { cachedList, cityTypeSelector, listType, screenKey, typeQuery, withPage } from '/imports/ui/modules/restaurants/merchantLists';
 import { resolveListArea, startListRun } from './listArea';
 
 export function typeMapper(props: any, deliver: (err: unknown, data: object) => void) {

@@ -10,7 +10,7 @@ import Vandolo from '/imports/api/vandolo';
 import type { Order, User } from '/imports/api/types';
 import { auth } from '/imports/lib/helpers/user';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import OrderDetails from '../components/orders/OrderDetails';
+import OrderDetails from '/imports/ui/modules/restaurants/components/orders/OrderDetails';
 
 // Test builds let the bench count the reruns of a rider report.
 if (import.meta.env.MODE === 'test' && typeof window !== 'undefined')

@@ -2,7 +2,7 @@
 import { getTrackerLoader, withDeps, type Deliver } from '/imports/lib/getTrackerLoader';
 import { Tracker } from '/imports/platform/livedata';
 import { Orders } from '/imports/api/orders';
-import OrdersPage, { OrdersLoading } from '../components/orders/OrdersPage';
+import OrdersPage, { OrdersLoading } from '/imports/ui/modules/restaurants/components/orders/OrdersPage';
 
 export const HISTORY_LIMIT = 30;
 

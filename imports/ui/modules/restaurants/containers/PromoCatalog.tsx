@@ -2,7 +2,7 @@
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { PromoCampaigns } from '/imports/api/promo_campaigns';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import PromoCatalog from '../components/PromoCatalog';
+import PromoCatalog from '/imports/ui/modules/restaurants/components/PromoCatalog';
 
 export function promoCatalogMapper(props: any, deliver: (e: unknown, d?: Record<string, any>) => void) {
   const sub = props.context.Connection.subscribe('promo_campaigns.searchCatalog', {});

@@ -1,6 +1,6 @@
 import { installFakeConnection, type FakeConnection } from '/imports/lib/testing/fakeConnection';
 import { createStore } from '/imports/startup/configs/store';
-import { resetListLoads } from '../listCache';
+import { resetListLoads } from '/imports/ui/modules/restaurants/listCache';
 import { restaurantsMapper } from './RestaurantsContainer';
 
 let conn: FakeConnection & { callAsync: ReturnType<typeof vi.fn> };

@@ -9,8 +9,8 @@ import { getCurrentTime } from '/imports/lib/helpers/merchantStatus';
 import { getCityCoordinates } from '/imports/lib/helpers/location';
 import { auth, getUserAddressCoordinates, userHasAddress } from '/imports/lib/helpers/user';
 import { Tracker } from '/imports/platform/livedata';
-import Restaurants from '../components/Restaurants';
-import { fetchFirstPage, firstPageQuery, isCacheUsable, type Position } from '../listCache';
+import Restaurants from '/imports/ui/modules/restaurants/components/Restaurants';
+import { fetchFirstPage, firstPageQuery, isCacheUsable, type Position } from '/imports/ui/modules/restaurants/listCache';
 import { addressAreaKeys } from './listArea';
 
 export { addressAreaKeys };

@@ -6,7 +6,7 @@ import { getUserBrgyId, getUserCityId, userHasAddress } from '/imports/lib/helpe
 import { Tracker } from '/imports/platform/livedata';
 import type { AppContext } from '/imports/startup/configs/context';
 import type { RouteProps } from '/imports/ui/layouts/routes/adapter';
-import RestoProfile from '../components/RestoProfile';
+import RestoProfile from '/imports/ui/modules/restaurants/components/RestoProfile';
 import { askServerTime, storefrontDeps } from './storefrontData';
 
 /** Marks the restaurant address a booking merchant was sent on from. */

@@ -3,7 +3,7 @@ import type { Rating } from '/imports/api/types';
 import { getTrackerLoader, withDeps, type Deliver } from '/imports/lib/getTrackerLoader';
 import type { AppContext } from '/imports/startup/configs/context';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import ReviewsComponent from '../components/ReviewsComponent';
+import ReviewsComponent from '/imports/ui/modules/restaurants/components/ReviewsComponent';
 
 export const REVIEWS_SHOWN = 25;
 

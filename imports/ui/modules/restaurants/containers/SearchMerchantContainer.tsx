@@ -5,7 +5,7 @@ import { BarangaysGeojson } from '/imports/api/barangays_geojson';
 import Vandolo from '/imports/api/vandolo';
 import { getUserBrgyId, getUserCityId, userHasAddress } from '/imports/lib/helpers/user';
 import { getCurrentTime } from '/imports/lib/helpers/merchantStatus';
-import SearchMerchant from '../components/SearchMerchant';
+import SearchMerchant from '/imports/ui/modules/restaurants/components/SearchMerchant';
 
 export function searchMerchantMapper(props: any, deliver: (err: unknown, data?: object) => void) {
   const { context, match } = props;

@@ -8,8 +8,8 @@ import { Cuisines } from '/imports/api/cuisines';
 import Vandolo from '/imports/api/vandolo';
 import { getCurrentTime } from '/imports/lib/helpers/merchantStatus';
 import { Tracker } from '/imports/platform/livedata';
-import type { MerchantsCategoryState } from '../reducer';
-import type { Position } from '../listCache';
+import type { MerchantsCategoryState } from '/imports/ui/modules/restaurants/reducer';
+import type { Position } from '/imports/ui/modules/restaurants/listCache';
 
 /** The city and barangay keys of the default address; the older address form keeps them as values. */
 export function addressAreaKeys(): { cityKey: string | 0; brgyKey: string | 0 } {

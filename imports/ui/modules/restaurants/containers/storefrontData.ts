@@ -11,7 +11,7 @@ import { getDevice } from '/imports/platform/phone/device';
 import type { AppContext } from '/imports/startup/configs/context';
 import { settings as appSettings } from '/imports/startup/configs/settings';
 import type { RouteProps } from '/imports/ui/layouts/routes/adapter';
-import type { Cart } from '../cart/types';
+import type { Cart } from '/imports/ui/modules/restaurants/cart/types';
 
 export type StorefrontProps = RouteProps & { context: () => AppContext };
 

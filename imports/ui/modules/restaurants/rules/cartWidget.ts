@@ -2,7 +2,7 @@
 // checks of its CHECKOUT button.
 import type { GlobalSettings, Merchant } from '/imports/api/types';
 import { num } from '/imports/lib/helpers/internal';
-import type { Cart, CartSelection } from '../cart/types';
+import type { Cart, CartSelection } from '/imports/ui/modules/restaurants/cart/types';
 
 type MaybeSettings = Partial<GlobalSettings> | null | undefined;
 

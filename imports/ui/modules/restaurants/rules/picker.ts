@@ -3,7 +3,7 @@
 import { DateTime } from 'luxon';
 import type { Merchant } from '/imports/api/types';
 import { num } from '/imports/lib/helpers/internal';
-import type { SelectedCustomizer } from '../cart/types';
+import type { SelectedCustomizer } from '/imports/ui/modules/restaurants/cart/types';
 
 export interface Addon {
   shortId: string;

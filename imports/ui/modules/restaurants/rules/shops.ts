@@ -3,7 +3,7 @@
 import type { GlobalSettings, Merchant } from '/imports/api/types';
 import { computeMDRAdjustedPrice } from '/imports/lib/helpers/money';
 import { num } from '/imports/lib/helpers/internal';
-import type { Cart } from '../cart/types';
+import type { Cart } from '/imports/ui/modules/restaurants/cart/types';
 import { basePrice, fromPrefix, type MenuCategory, type MenuProduct } from './menu';
 
 /** To the nearest peso, halves up; the float noise of a sum like 99 × 1.15 is taken off first. */

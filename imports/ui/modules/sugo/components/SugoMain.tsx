@@ -13,7 +13,7 @@ import { settings as appSettings } from '/imports/startup/configs/settings';
 import { StartPageHead } from '/imports/ui/modules/core/components/StartLoggedinShared';
 import type { RouteHistory } from '/imports/ui/layouts/routes/adapter';
 import { CHECK_ORDERS_TEXT, outcomeUnknown } from '/imports/ui/modules/restaurants/actions';
-import type { SugoFeeArgs } from '../actions';
+import type { SugoFeeArgs } from '/imports/ui/modules/sugo/actions';
 import { ContactForm, type SugoEnd } from './ContactForm';
 import {
   CASH_HANDLING_PRICE,

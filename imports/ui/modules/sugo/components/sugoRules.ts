@@ -6,7 +6,7 @@ import {
   type AnyAddress,
   type ContactDetails,
 } from '/imports/lib/address';
-import type { SugoFeeQuote } from '../actions';
+import type { SugoFeeQuote } from '/imports/ui/modules/sugo/actions';
 
 export interface Option {
   value: string;

@@ -4,7 +4,7 @@ import { CitiesGeojson } from '/imports/api/cities_geojson';
 import Vandolo from '/imports/api/vandolo';
 import { getUserCityId } from '/imports/lib/helpers/user';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import SugoMain from '../components/SugoMain';
+import SugoMain from '/imports/ui/modules/sugo/components/SugoMain';
 
 export function sugoMainMapper(props: any, deliver: (err: unknown, data?: object) => void) {
   const { context } = props;

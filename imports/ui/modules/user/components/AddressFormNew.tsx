@@ -3,7 +3,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { closeDialog } from '/imports/platform/dialogs';
 import type { Address } from '/imports/lib/address';
-import { addressFromForm, prefilledDetails, type ConfirmedPlace } from '../lib/addressText';
+import { addressFromForm, prefilledDetails, type ConfirmedPlace } from '/imports/ui/modules/user/lib/addressText';
 import { AddressLine } from './AddressLine';
 import './Address.css';
 

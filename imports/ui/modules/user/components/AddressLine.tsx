@@ -1,5 +1,5 @@
 // The two-line description of a place (picker's address box, top of the details form).
-import { addressLine, type PlaceRecord } from '../lib/addressText';
+import { addressLine, type PlaceRecord } from '/imports/ui/modules/user/lib/addressText';
 
 export function AddressLine({ record }: { record: PlaceRecord }) {
   const line = addressLine(record);

@@ -8,7 +8,7 @@ import { getUserLocation, getUserLocationData, type LocationData } from '/import
 import { useBackHandler } from '/imports/lib/hashMarker';
 import { resolveUrl, settings } from '/imports/startup/configs/settings';
 import type { Address } from '/imports/lib/address';
-import { confirmedPlace } from '../lib/addressText';
+import { confirmedPlace } from '/imports/ui/modules/user/lib/addressText';
 import { AddressFormNew } from './AddressFormNew';
 import { AddressLine } from './AddressLine';
 import './Address.css';

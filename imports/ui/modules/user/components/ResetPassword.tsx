@@ -2,7 +2,7 @@
 import { useRef, type FormEvent } from 'react';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings } from '/imports/startup/configs/settings';
-import type { RouterHistory } from '../actions';
+import type { RouterHistory } from '/imports/ui/modules/user/actions';
 import './Account.css';
 
 export interface ResetPasswordProps {

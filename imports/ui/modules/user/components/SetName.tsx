@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { alert, closeDialog, showProgress } from '/imports/platform/dialogs';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings } from '/imports/startup/configs/settings';
-import { isBlank } from '../lib/forms';
+import { isBlank } from '/imports/ui/modules/user/lib/forms';
 import './Account.css';
 
 export interface SetNameProps {

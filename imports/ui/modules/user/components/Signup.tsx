@@ -4,9 +4,9 @@ import { Link } from 'react-router';
 import { alert, showProgress } from '/imports/platform/dialogs';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings } from '/imports/startup/configs/settings';
-import { isBlank, numberDigits, titleCase } from '../lib/forms';
-import { useNumberField } from '../lib/useNumberField';
-import type { RouterHistory, SignupForm } from '../actions';
+import { isBlank, numberDigits, titleCase } from '/imports/ui/modules/user/lib/forms';
+import { useNumberField } from '/imports/ui/modules/user/lib/useNumberField';
+import type { RouterHistory, SignupForm } from '/imports/ui/modules/user/actions';
 import { Captcha } from './Captcha';
 import './Account.css';
 

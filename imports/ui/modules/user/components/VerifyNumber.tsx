@@ -3,8 +3,8 @@ import { useRef, useState, type FormEvent } from 'react';
 import { alert, closeDialog, showDialog, showProgress } from '/imports/platform/dialogs';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings } from '/imports/startup/configs/settings';
-import { numberDigits } from '../lib/forms';
-import { useNumberField } from '../lib/useNumberField';
+import { numberDigits } from '/imports/ui/modules/user/lib/forms';
+import { useNumberField } from '/imports/ui/modules/user/lib/useNumberField';
 import './Account.css';
 
 type Answer = (answer: unknown) => void;

@@ -2,7 +2,7 @@
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { storedDefaultIndex } from '/imports/lib/address';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import { MyAddresses } from '../components/MyAddresses';
+import { MyAddresses } from '/imports/ui/modules/user/components/MyAddresses';
 
 export function addressMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const conn = props.context.Connection;

@@ -1,7 +1,7 @@
 // Feeds the sign-in screen the route's number, if any.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import Login from '../components/Login';
+import Login from '/imports/ui/modules/user/components/Login';
 
 interface Props {
   match?: { params?: { contactNumber?: string } };

@@ -7,8 +7,8 @@ import { Restaurants } from '/imports/api/restaurants';
 import { Users } from '/imports/api/users';
 import Vandolo from '/imports/api/vandolo';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import OrderPayment from '../components/OrderPayment';
-import { mustLeave } from '../components/orderPaymentRules';
+import OrderPayment from '/imports/ui/modules/user/components/OrderPayment';
+import { mustLeave } from '/imports/ui/modules/user/components/orderPaymentRules';
 
 export function orderPaymentMapper(props: any, deliver: (err: unknown, data?: object) => void) {
   const { context, match, history } = props;

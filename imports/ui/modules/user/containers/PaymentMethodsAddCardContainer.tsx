@@ -2,7 +2,7 @@
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import Vandolo from '/imports/api/vandolo';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import PaymentMethodsAddCard from '../components/PaymentMethodsAddCard';
+import PaymentMethodsAddCard from '/imports/ui/modules/user/components/PaymentMethodsAddCard';
 
 export function addCardMapper(props: any, deliver: (err: unknown, data?: object) => void) {
   const { context } = props;

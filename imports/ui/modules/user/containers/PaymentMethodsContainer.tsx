@@ -2,7 +2,7 @@
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import Vandolo from '/imports/api/vandolo';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import MyPaymentMethods from '../components/MyPaymentMethods';
+import MyPaymentMethods from '/imports/ui/modules/user/components/MyPaymentMethods';
 
 export function paymentMethodsMapper(props: any, deliver: (err: unknown, data?: object) => void) {
   const { context } = props;

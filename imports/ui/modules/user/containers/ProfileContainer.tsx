@@ -1,7 +1,7 @@
 // Feeds the profile page the signed-in user's document as it changes.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { getUserBrgyName, getUserCityName } from '/imports/lib/helpers/user';
-import { MyProfile, type ProfileUser } from '../components/MyProfile';
+import { MyProfile, type ProfileUser } from '/imports/ui/modules/user/components/MyProfile';
 
 export function profileMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const conn = props.context.Connection;

@@ -1,7 +1,7 @@
 // Feeds the password reset form.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import Loading from '/imports/ui/modules/core/components/Loading';
-import { ResetPassword } from '../components/ResetPassword';
+import { ResetPassword } from '/imports/ui/modules/user/components/ResetPassword';
 
 export function resetMapper(_props: any, deliver: (err: unknown, data: object) => void) {
   deliver(null, {});

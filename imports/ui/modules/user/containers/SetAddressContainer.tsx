@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { isLegacyAddress, storedDefaultIndex, type Address } from '/imports/lib/address';
-import { SetAddress, SetAddressLoading, type SetAddressProps } from '../components/SetAddress';
+import { SetAddress, SetAddressLoading, type SetAddressProps } from '/imports/ui/modules/user/components/SetAddress';
 
 export function setAddressMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const conn = props.context.Connection;

@@ -1,7 +1,7 @@
 // Feeds the name step; sends a visitor to sign in and a named user on to the number step.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
 import { userHasName } from '/imports/ui/layouts/routes/guards';
-import { SetName, SetNameSkeleton } from '../components/SetName';
+import { SetName, SetNameSkeleton } from '/imports/ui/modules/user/components/SetName';
 
 export function setNameMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const conn = props.context.Connection;

@@ -1,6 +1,6 @@
 // Feeds the number step; a visitor signs in first, a user without any name gives one first.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
-import { VerifyNumber, VerifyNumberSkeleton } from '../components/VerifyNumber';
+import { VerifyNumber, VerifyNumberSkeleton } from '/imports/ui/modules/user/components/VerifyNumber';
 
 export function verifyNumberMapper(props: any, deliver: (err: unknown, data: object) => void) {
   const conn = props.context.Connection;

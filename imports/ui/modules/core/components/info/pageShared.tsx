@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings } from '/imports/startup/configs/settings';
-import { PageHead, type PageHeadProps } from '../PageHead';
+import { PageHead, type PageHeadProps } from '/imports/ui/modules/core/components/PageHead';
 
 export const INFO_DESCRIPTION =
   "Got a question how vandolo works? Check out our FAQ's page. Vandolo - The easiest way to have your favorite food delivered to you - now in Olongapo City and Subic Bay! Pay by credit card or Cash on Delivery!";
