@@ -12,6 +12,12 @@ export function cardChargeOf(totalPrice: number): number {
   return Math.round((Number(totalPrice) / 0.972) * 100);
 }
 
+/**
+ * The most a cash bill may exceed the total by: the largest peso bill. Handing over the total in the
+ * fewest bills never leaves more change than that.
+ */
+export const MAX_CHANGE = 1000;
+
 const declined = (code: string, detail: string) => ({ errors: [{ code, detail }] });
 
 export default function register(ctx: ServiceContext): void {
@@ -34,7 +40,7 @@ export default function register(ctx: ServiceContext): void {
     const now = ctx.clock.now();
     if (a.paymentType === 'cod') {
       const changeFor = Number(a.changeFor);
-      if (!Number.isFinite(changeFor) || changeFor <= 0 || changeFor > 100000) return false;
+      if (!(changeFor > 0 && changeFor <= Number(order.totalPrice) + MAX_CHANGE)) return false;
       db.collection('orders').update(
         { _id: order._id },
         { $set: { paymentType: 'cod', paymentStatus: 'unpaid', changeFor, placedAt: now } },
