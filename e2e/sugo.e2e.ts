@@ -68,6 +68,12 @@ test.describe('booking a sugo ride', () => {
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ deliveryFee: fee, totalPrice: fee + 30 });
     expect(path(page)).toBe('/profile/orders/' + mine[0]._id);
+    // A booking is placed as it is made, on the tracking screen and in the history alike.
+    await expect(page.getByTestId('status-badge')).toHaveText('PENDING');
+    await page.goto('/profile/orders');
+    const card = page.locator(`[data-order-id="${mine[0]._id}"]`);
+    await expect(card).toContainText('PENDING');
+    await expect(card).not.toContainText('NOT YET PLACED');
 
     // The saved addresses are unchanged: the contact went to the booking's own copy only.
     const saved = service.ctx.db.collection('users').findOne({ _id: 'sg-cust-1' })!.addresses;

@@ -36,6 +36,9 @@ export function serverTime(now: Date) {
   };
 }
 
+/** Devices whose push tokens are kept per user. */
+export const MAX_PUSH_DEVICES = 10;
+
 function text(v: unknown, name: string, max: number): string {
   if (typeof v !== 'string') throw new ServiceError(400, `${name} must be text`);
   if (v.length > max) throw new ServiceError(400, `${name} is too long`);
@@ -74,18 +77,27 @@ export function registerCore(ctx: ServiceContext): void {
     return true;
   });
 
+  // One record per user and device: a device id sent by one account never touches another's.
   ctx.method('push_tokens.upsert', function (this: MethodInvocation, record: unknown) {
+    if (!this.userId) throw new ServiceError(403, 'You must be logged in');
     if (!record || typeof record !== 'object') throw new ServiceError(400, 'Expected {token, deviceId, appName}');
     const r = record as Record<string, unknown>;
     const token = text(r.token, 'token', 4096);
     const deviceId = text(r.deviceId, 'deviceId', 256);
     const appName = text(r.appName, 'appName', 64);
     if (!token || !deviceId) throw new ServiceError(400, 'token and deviceId are required');
-    db.collection('push_tokens').update(
-      { deviceId, appName },
-      { $set: { token, deviceId, appName, userId: this.userId, updatedAt: ctx.clock.now() } },
+    const tokens = db.collection('push_tokens');
+    const userId = this.userId;
+    tokens.update(
+      { userId, deviceId, appName },
+      { $set: { token, deviceId, appName, userId, updatedAt: ctx.clock.now() } },
       { upsert: true },
     );
+    // A new phone or a reinstall brings a new device id: the devices unused longest make room.
+    const others = tokens
+      .find({ userId, $or: [{ deviceId: { $ne: deviceId } }, { appName: { $ne: appName } }] }, { sort: { updatedAt: -1 } })
+      .fetch();
+    for (const old of others.slice(MAX_PUSH_DEVICES - 1)) tokens.remove({ _id: old._id });
     return true;
   });
 }

@@ -139,6 +139,36 @@ describe('number verification', () => {
     expect((await asker.call('users.verifyMobile', { contactNumber: '9170000193', code })).result).toBe(true);
   });
 
+  it("keeps a new number pending until its code comes back: a stranger's number stays the stranger's", async () => {
+    const claimer = await client('9170000102');
+    expect((await claimer.call('users.updateMobile', { contactNumber: '9170000197' })).result).toBe(true);
+    expect((await userDoc(claimer, 'ac-named'))?.profile.contactNumber).toBe('9170000102');
+
+    // The number's owner signs up with it and receives the sign-in code on the new account.
+    const owner = await client();
+    const made = await owner.call('customer.register', form({ contactNumber: '9170000197', email: 'owner@example.ph' }));
+    expect(made.result).toEqual({ _id: expect.any(String) });
+    await owner.call('requestLoginTokenForUser', { selector: { 'profile.contactNumber': '9170000197' } });
+    const login = await owner.call('login', { selector: { 'profile.contactNumber': '9170000197' }, token: await devCode('9170000197') });
+    expect(login.result?.id).toBe(made.result._id);
+
+    // The claimer is still served, and a number of its own is verified as before.
+    const second = await client('9170000102');
+    await second.call('users.updateMobile', { contactNumber: '9170000198' });
+    expect((await second.call('users.verifyMobile', { contactNumber: '9170000198', code: (await devCode('9170000198'))! })).result).toBe(true);
+    expect((await userDoc(second, 'ac-named'))?.profile.contactNumber).toBe('9170000198');
+  });
+
+  it('refuses a code for a number that another account took while the code was on its way', async () => {
+    const claimer = await client('9170000102');
+    await claimer.call('users.updateMobile', { contactNumber: '9170000197' });
+    const code = (await devCode('9170000197'))!;
+    const owner = await client();
+    expect((await owner.call('customer.register', form({ contactNumber: '9170000197', email: 'owner@example.ph' }))).result).toBeTruthy();
+    expect((await claimer.call('users.verifyMobile', { contactNumber: '9170000197', code })).result).toBe(false);
+    expect((await userDoc(claimer, 'ac-named'))?.profile.contactNumber).toBe('9170000102');
+  });
+
   it(`stops taking a code after ${MAX_WRONG_CODES} wrong ones`, async () => {
     const c = await client('9170000102');
     await c.call('users.updateMobile', { contactNumber: '9170000195' });

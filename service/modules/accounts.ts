@@ -173,8 +173,8 @@ export default function register(ctx: ServiceContext): void {
     const t = now();
     if (!codeRequests.take(userId, t)) throw new ServiceError(429, 'Too many code requests. Please try again later.');
     const code = makeCode();
+    // The number stays pending here until its code comes back: until then the account keeps its old one.
     numberCodes.set(userId, { number, hash: hashCode(code), expiresAt: t + MOBILE_CODE_LIFETIME_MS, wrong: 0 });
-    users().update({ _id: userId }, { $set: { 'profile.contactNumber': number } });
     sendCode(ctx, number, code, t + MOBILE_CODE_LIFETIME_MS);
     return true;
   });
@@ -197,6 +197,8 @@ export default function register(ctx: ServiceContext): void {
       return false;
     }
     numberCodes.delete(userId);
+    // Another account may have signed up with the number while the code was on its way.
+    if (users().findOne({ 'profile.contactNumber': number, _id: { $ne: userId } })) return false;
     users().update({ _id: userId }, { $set: { verifiedNumber: number, 'profile.contactNumber': number } });
     const roles = ctx.db.collection('role_assignments');
     if (!roles.findOne({ userId, role: 'customer' })) roles.insert({ _id: `${userId}:customer`, userId, role: 'customer' });

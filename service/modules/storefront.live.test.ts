@@ -161,4 +161,27 @@ describe('"ratings.submitRestoReview"', () => {
     const anon = await raw();
     expect((await anon.call('ratings.submitRestoReview', { stars: 5, restaurantId: 'sf-main', message: '' })).error?.error).toBe(403);
   });
+
+  it('keeps one review per customer and store: a later one replaces the earlier while it waits', async () => {
+    const r = await raw(USER);
+    const ids = new Set<string>();
+    for (let i = 1; i <= 50; i++) {
+      ids.add((await r.call('ratings.submitRestoReview', { stars: 1 + (i % 5), restaurantId: 'sf-main', message: `Visit ${i}` })).result);
+    }
+    expect(ids.size).toBe(1);
+    const other = await raw('9170000202');
+    expect(typeof (await other.call('ratings.submitRestoReview', { stars: 5, restaurantId: 'sf-main', message: 'Second visitor, same store' })).result).toBe('string');
+    await fetch(`${svc.url}/__dev/ratings/publish`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ restaurantId: 'sf-main' }) });
+
+    const reader = await raw();
+    await reader.sub('ratings.search.restoProfile', { $or: [{ restaurantId: 'sf-main' }, { resId: 'SFMAIN' }] });
+    const shown = [...reader.docs('ratings').values()].filter((x) => /^(Visit \d+|Second visitor, same store)$/.test(x.message));
+    expect(shown.map((x) => [x.userName, x.message, x.stars])).toEqual(
+      expect.arrayContaining([
+        ['Rosa V.', 'Visit 50', 1],
+        ['Marco D.', 'Second visitor, same store', 5],
+      ]),
+    );
+    expect(shown).toHaveLength(2);
+  });
 });

@@ -85,7 +85,8 @@ export default function registerStorefront(ctx: ServiceContext): void {
     );
   });
 
-  // A new review waits for a look before it is shown.
+  // A new review waits for a look before it is shown. One per customer and store: a later one takes
+  // the place of the earlier and waits for its own look.
   ctx.method('ratings.submitRestoReview', function (this: MethodInvocation, submission: unknown) {
     if (!this.userId) throw new ServiceError(403, 'You must be logged in');
     if (!plainObject(submission)) throw new ServiceError(400, 'Expected a review');
@@ -101,18 +102,23 @@ export default function registerStorefront(ctx: ServiceContext): void {
     if (!merchant) return false;
     const cityId = submission.cityId;
     const now = ctx.clock.now();
-    return ratings().insert({
+    const customerId = this.userId;
+    const earlier = ratings().findOne({ customerId, restaurantId: merchant._id });
+    const review = {
       restaurantId: merchant._id,
       resId: merchant.shortId ?? null,
       restaurantName: merchant.name ?? '',
-      customerId: this.userId,
-      userName: displayName(users().findOne({ _id: this.userId })),
+      customerId,
+      userName: displayName(users().findOne({ _id: customerId })),
       cityId: typeof cityId === 'string' && cityId.length <= MAX_ID ? cityId : null,
       stars,
       message,
       status: 'pending',
       createdAt: now,
-    });
+    };
+    if (!earlier) return ratings().insert(review);
+    ratings().update({ _id: earlier._id }, { $set: review });
+    return earlier._id;
   });
 
   // POST /__dev/ratings/publish {restaurantId}: shows every pending review of the merchant.

@@ -122,6 +122,11 @@ describe('courier bookings', () => {
       deliveryFee: quote.deliveryFee,
       totalPrice: quote.deliveryFee + 30,
     });
+    // Placed as it is made, as a placed checkout order is: the customer sees it published so.
+    await c.sub('orders.get', id);
+    const published = c.docs('orders').get(id)!;
+    expect(published.placedAt).toBeInstanceOf(Date);
+    expect(published.placedAt.getTime()).toBe(published.createdAt.getTime());
   });
 
   it('makes one booking of the same draft sent twice', async () => {

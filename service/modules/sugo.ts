@@ -178,6 +178,8 @@ export default function register(ctx: ServiceContext): void {
       paymentType: 'cod',
       paymentStatus: 'unpaid',
       createdAt: now,
+      // A booking is placed as it is made.
+      placedAt: now,
       deliveryTime: 'asap',
       deliveryTimeDate: new Date(now.getTime() + 60 * 60 * 1000),
       customerInfo: {
