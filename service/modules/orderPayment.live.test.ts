@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Paying a created order over raw DDP: the card charge, the cash bill, and whose order it is.
 import { describe, expect, it } from 'vitest';
-import { serviceForTests, type RawDdp } from '../testing';
+import { serviceForTests, type RawDdp } from 'service/testing';
 
 const t = serviceForTests();
 const OWNER = '9170000501'; // pm-user-1: pm-order-cash (total 360) and pm-order-card (total 100)
