@@ -122,7 +122,7 @@ export function RestaurantHeading(props: RestaurantHeadingProps) {
   }
 
   return (
-    <div className="resto-hero" data-testid="resto-hero" style={{ backgroundImage: cssUrl(heroPicture(city, citySlug ?? undefined)) }}>
+    <div className="resto-hero inner-page-hero bg-image" data-testid="resto-hero" style={{ backgroundImage: cssUrl(heroPicture(city, citySlug ?? undefined)) }}>
       <div className="resto-hero-caption">
         <small>{caption}</small>
         <h1>{line}</h1>

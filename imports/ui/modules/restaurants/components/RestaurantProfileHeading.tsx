@@ -154,7 +154,7 @@ function LoadingHeading() {
   const c = decodeLinkParam(q.get('c'));
   const cover = c ? `${host()}/photos/resto/${id}/${c.includes('?') ? 'tiny' : 'cover'}.${c}` : undefined;
   return (
-    <div className="resto-heading is-loading" style={{ backgroundImage: cover ? `url("${cover}")` : undefined }}>
+    <div className="resto-heading inner-page-hero bg-image is-loading" style={{ backgroundImage: cover ? `url("${cover}")` : undefined }}>
       {p && <img className="resto-logo" src={`${host()}/photos/resto/${id}/primary.${p}`} alt="" width={96} height={96} />}
       <h1 className="resto-name">{name}</h1>
       {[40, 30, 80, 50].map((w) => (
@@ -240,7 +240,7 @@ export function RestaurantProfileHeading(props: HeadingProps) {
   return (
     <>
       {head}
-      <div className="resto-heading" itemScope style={{ backgroundImage: `url("${coverOf(m, width)}")` }}>
+      <div className="resto-heading inner-page-hero bg-image" itemScope style={{ backgroundImage: `url("${coverOf(m, width)}")` }}>
         {wide && m.primaryPhoto && <img className="resto-logo" src={m.primaryPhoto} alt="" width={96} height={96} onClick={openReviewsModal} />}
         {/* The indicator is a button of its own, so it stands beside the name's button, not in it. */}
         {wide && renderOpenCloseIndicator()}

@@ -366,7 +366,7 @@ export function OrderDetails(props: OrderDetailsProps) {
     );
     const tabs = booking ? ['Booking Code', 'Booking Details'] : ['Track Order', 'Order Details'];
     return (
-      <div className="order-page order-narrow inner-page-hero">
+      <div className="order-page order-narrow inner-page-hero bg-image">
         <PageHead order={order} />
         {chat}
         <div className="order-sticky" style={{ top: getOffsetSurge(settings) }}>
@@ -413,7 +413,7 @@ export function OrderDetails(props: OrderDetailsProps) {
 
   const pay = paymentBadge(answered);
   return (
-    <div className="order-page order-wide inner-page-hero">
+    <div className="order-page order-wide inner-page-hero bg-image">
       <PageHead order={order} />
       {chat}
       <div className="order-heading">
