@@ -10,6 +10,9 @@ import Loading from '/imports/ui/modules/core/components/Loading';
 import OrderPayment from '/imports/ui/modules/user/components/OrderPayment';
 import { mustLeave } from '/imports/ui/modules/user/components/orderPaymentRules';
 
+const stillOn = (url: string | undefined) =>
+  !url || window.location.pathname.replace(/\/$/, '') === url.replace(/\/$/, '');
+
 export function orderPaymentMapper(props: any, deliver: (err: unknown, data?: object) => void) {
   const { context, match, history } = props;
   const Connection = context.Connection;
@@ -21,7 +24,9 @@ export function orderPaymentMapper(props: any, deliver: (err: unknown, data?: ob
   const order = Orders.findOne({ $or: [{ _id: orderId }, { shortId: orderId }] });
   const settings = Vandolo.findOne({}) ?? null;
   if (mustLeave(order, Connection.userId())) {
-    history.replace('/profile/orders');
+    // Paying here places the order and the page moves on to its tracking screen itself; the run
+    // that sees the placed order may come after that move, and must not take the customer back.
+    if (stillOn(match?.url)) history.replace('/profile/orders');
     return;
   }
   const restaurantSub = Connection.subscribe('restaurants.get', order!.restaurantId);
