@@ -8,14 +8,20 @@ const t = serviceForTests();
 const JUAN = '9170000001'; // user-0001
 const MARIA = '9170000002'; // user-0002
 
-const tokens = () => t.service.ctx.db.collection('push_tokens').find({}, { sort: { token: 1 } }).fetch();
+const tokens = () =>
+  t.service.ctx.db
+    .collection('push_tokens')
+    .find({}, { sort: { token: 1 } })
+    .fetch();
 const device = (token: string, deviceId: string) => ({ token, deviceId, appName: 'vandolo' });
 
 describe('"push_tokens.upsert"', () => {
   it('refuses a visitor and keeps nothing', async () => {
     const visitor = await t.client();
     for (let i = 0; i < 20; i++) {
-      expect((await visitor.call('push_tokens.upsert', device(`t${i}`, `d${i}`))).error).toMatchObject({ error: 403 });
+      expect((await visitor.call('push_tokens.upsert', device(`t${i}`, `d${i}`))).error).toMatchObject({
+        error: 403,
+      });
     }
     expect(tokens()).toEqual([]);
     const juan = await t.client(JUAN);
@@ -38,7 +44,9 @@ describe('"push_tokens.upsert"', () => {
     const juan = await t.client(JUAN);
     const count = MAX_PUSH_DEVICES * 3;
     for (let i = 0; i < count; i++) {
-      expect((await juan.call('push_tokens.upsert', device(`t${String(i).padStart(2, '0')}`, `d${i}`))).result).toBe(true);
+      expect(
+        (await juan.call('push_tokens.upsert', device(`t${String(i).padStart(2, '0')}`, `d${i}`))).result,
+      ).toBe(true);
     }
     const kept = tokens().map((r) => r.token);
     expect(kept).toHaveLength(MAX_PUSH_DEVICES);
@@ -48,4 +56,43 @@ describe('"push_tokens.upsert"', () => {
     expect((await maria.call('push_tokens.upsert', device('maria', 'd0'))).result).toBe(true);
     expect(tokens()).toHaveLength(MAX_PUSH_DEVICES + 1);
   });
+});
+
+describe('a connection that stops reading', () => {
+  it('is dropped once what waits for it passes the bound, and the service lets go of its session', async () => {
+    const sessions = async () =>
+      (await fetch(`${t.service.url}/__dev/connections`)).json() as Promise<
+        Array<{ id: string; buffered: number }>
+      >;
+    const slow = await t.client(JUAN);
+    await slow.sub('users.find.one');
+    const id = slow.received.find((m) => m.msg === 'connected')!.session as string;
+    slow.ws.pause();
+
+    // Each update changes the user document it watches: about 200 KB more to send it, never read.
+    // Three hundred of them are well past the bound and whatever the sockets hold on the way.
+    const carts = (i: number) => [
+      { restoId: 'sf-main', selections: [{ foodId: 'F1', name: `${i}`.padEnd(200_000, '.') }] },
+    ];
+    for (let i = 0; i < 300; i++)
+      slow.send({ msg: 'method', id: `u${i}`, method: 'user.cart.update', params: [{ carts: carts(i) }] });
+    let mostWaiting = 0;
+    await expect
+      .poll(
+        async () => {
+          const mine = (await sessions()).find((s) => s.id === id);
+          mostWaiting = Math.max(mostWaiting, mine?.buffered ?? 0);
+          return !!mine;
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(false);
+    expect(mostWaiting).toBeLessThanOrEqual(t.service.ctx.config.maxBufferedBytes);
+    slow.ws.resume();
+    expect(await slow.closed).toBe(1006);
+
+    const next = await t.client(JUAN);
+    expect((await next.sub('users.find.one')).answer.msg).toBe('ready');
+    expect(next.docs('users').get('user-0001')?.carts[0].selections[0].name).toMatch(/^\d+\.+$/);
+  }, 90_000);
 });

@@ -6,6 +6,8 @@ export interface ServiceConfig {
   chatIdentityKey: string;
   /** Largest DDP message accepted, in bytes. */
   maxMessageBytes: number;
+  /** Output one connection may have waiting to be sent; past it the connection is dropped. */
+  maxBufferedBytes: number;
   /** Days a login token stays valid. */
   loginTokenDays: number;
 }
@@ -18,6 +20,7 @@ export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env, qui
   return {
     chatIdentityKey,
     maxMessageBytes: Number(env.VANDOLO_MAX_MESSAGE_BYTES) || 1024 * 1024,
+    maxBufferedBytes: Number(env.VANDOLO_MAX_BUFFERED_BYTES) || 32 * 1024 * 1024,
     loginTokenDays: 90,
   };
 }

@@ -70,7 +70,7 @@ export function installDevControls(router: Router, ctx: ServiceContext, registry
   router.add('drop', () => ({ dropped: hooks.dropConnections() }), 'POST');
 
   router.add('connections', () =>
-    [...registry.sessions].map((s) => ({ id: s.id, connected: s.connected, userId: s.userId, subscriptions: [...s.subs.values()].map((x) => x.name) })),
+    [...registry.sessions].map((s) => ({ id: s.id, connected: s.connected, userId: s.userId, subscriptions: [...s.subs.values()].map((x) => x.name), buffered: s.buffered })),
   'GET');
 
   router.add('logs', () => ctx.serverLogs.map((l) => ({ ...l, at: l.at.toISOString() })), 'GET');

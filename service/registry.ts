@@ -25,7 +25,7 @@ export class Registry {
   constructor(
     readonly config: ServiceConfig,
     readonly heartbeatMs: number,
-    private quiet = false,
+    readonly quiet = false,
   ) {}
 
   method(name: string, fn: MethodHandler): void {

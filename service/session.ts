@@ -343,6 +343,17 @@ export class Session {
       return;
     }
     this.ws.send(text);
+    // A client that stops reading would have the service hold everything meant for it. Dropping the
+    // socket frees what waits in it; the close event then lets go of the session.
+    if (this.ws.bufferedAmount > this.registry.config.maxBufferedBytes) {
+      if (!this.registry.quiet) console.warn(`[service] connection ${this.id} stopped reading; dropped`);
+      this.ws.terminate();
+    }
+  }
+
+  /** Bytes sent to this connection that have not left the service yet. */
+  get buffered(): number {
+    return this.ws.bufferedAmount;
   }
 
   logFault(where: string, e: unknown): void {
