@@ -1,18 +1,31 @@
-// The one look of the application: MUI widgets and plain links take their colours from here;
-// the dialogs take the same ones from ./colours.
+// The one look of the application: MUI widgets take their colours and typeface from the theme module,
+// which the dialogs and the style sheets read too.
 import { createTheme } from '@mui/material/styles';
-import { BODY_TEXT, BRAND_GREEN, BRAND_GREEN_DARK, BRAND_RED, MUTED_TEXT } from './colours';
-
-export * from './colours';
+import {
+  BACKGROUND,
+  DANGER,
+  FONT_FAMILY,
+  MUTED,
+  ON_PRIMARY,
+  PRIMARY,
+  PRIMARY_DARK,
+  PRIMARY_LIGHT,
+  SECONDARY,
+  TEXT,
+  WARNING,
+} from '/imports/lib/theme';
 
 export const theme = createTheme({
   palette: {
-    primary: { main: BRAND_GREEN_DARK, light: BRAND_GREEN, contrastText: '#FFFFFF' },
-    secondary: { main: BRAND_RED, contrastText: '#FFFFFF' },
-    text: { primary: BODY_TEXT, secondary: MUTED_TEXT },
+    primary: { main: PRIMARY, light: PRIMARY_LIGHT, dark: PRIMARY_DARK, contrastText: ON_PRIMARY },
+    secondary: { main: SECONDARY, contrastText: ON_PRIMARY },
+    error: { main: DANGER, contrastText: ON_PRIMARY },
+    warning: { main: WARNING, contrastText: ON_PRIMARY },
+    text: { primary: TEXT, secondary: MUTED },
+    background: { default: BACKGROUND, paper: BACKGROUND },
   },
   typography: {
-    fontFamily: "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans', sans-serif",
+    fontFamily: FONT_FAMILY,
     button: { fontWeight: 600 },
   },
   shape: { borderRadius: 6 },

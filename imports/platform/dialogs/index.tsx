@@ -5,7 +5,7 @@
 // asked for while it loads counts as open; opening another or closing replaces it before it shows.
 import type { SweetAlertOptions } from 'sweetalert2';
 import type { ReactNode } from 'react';
-import { dialogColours } from '/imports/ui/colours';
+import { dialogColours } from '/imports/lib/theme';
 import { loadDialogLibrary, loadedDialogLibrary, type DialogLibrary } from './library';
 
 export type DialogKind = 'error' | 'warning' | 'success' | 'info' | 'question';
@@ -114,6 +114,7 @@ function toSwal(o: DialogOptions): SweetAlertOptions {
     text: o.content ? undefined : o.text,
     html: (o.content as any) ?? undefined,
     icon: o.kind,
+    iconColor: o.kind ? dialogColours.icon[o.kind] : undefined,
     confirmButtonText: asText(o.confirmText ?? 'OK'),
     cancelButtonText: asText(o.cancelText ?? 'Cancel'),
     showCancelButton: !!o.showCancel,

@@ -11,7 +11,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { disposeAdIdentity, startAdIdentity } from './adPartner';
 import { applyNoticeOffset } from './noticeOffset';
 import type { RootData } from './rootData';
-import { installColourVariables } from '/imports/ui/colours';
+import { installColourVariables } from '/imports/lib/theme';
 
 if (typeof document !== 'undefined') installColourVariables();
 
