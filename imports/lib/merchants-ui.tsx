@@ -21,6 +21,7 @@ import {
   type MerchantOpenState,
 } from './helpers';
 import { num } from '/imports/lib/helpers/internal';
+import { MUTED, ON_PRIMARY, SECONDARY, SURFACE, WARNING } from '/imports/lib/theme';
 
 const WEEKDAYS: (keyof OpenDays)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -32,7 +33,7 @@ type Time = Pick<ServerTime, 'day' | 'hour'> | null | undefined;
 
 // ---- Price group and cuisines ----
 
-const grey: CSSProperties = { color: '#bdbdbd' };
+const grey: CSSProperties = { color: MUTED };
 
 export function renderPriceGroup(priceGroup: unknown): ReactNode {
   const group = num(priceGroup);
@@ -189,7 +190,7 @@ const s = {
     height: 150,
     borderRadius: 8,
     overflow: 'hidden',
-    background: '#eee',
+    background: SURFACE,
   } as CSSProperties,
   img: { width: '100%', height: '100%', objectFit: 'cover' } as CSSProperties,
   closedImg: { filter: 'grayscale(100%)', opacity: 0.6 } as CSSProperties,
@@ -200,7 +201,7 @@ const s = {
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    color: '#fff',
+    color: ON_PRIMARY,
     fontWeight: 700,
     background: 'rgba(0,0,0,0.35)',
   } as CSSProperties,
@@ -208,7 +209,7 @@ const s = {
     position: 'absolute',
     left: 8,
     bottom: 8,
-    color: '#fff',
+    color: ON_PRIMARY,
     fontSize: 12,
     fontWeight: 700,
     background: 'rgba(0,0,0,0.55)',
@@ -218,8 +219,8 @@ const s = {
   flag: {
     position: 'absolute',
     right: 8,
-    color: '#fff',
-    background: '#e53935',
+    color: ON_PRIMARY,
+    background: SECONDARY,
     fontSize: 11,
     fontWeight: 700,
     padding: '2px 6px',
@@ -231,7 +232,7 @@ function Overlay({ state }: { state: MerchantOpenState }) {
   if (state === true) return null;
   if (state === 'preorder')
     return (
-      <div className="card-overlay preorder" style={{ ...s.overlay, background: 'rgba(255,152,0,0.55)' }}>
+      <div className="card-overlay preorder" style={{ ...s.overlay, background: WARNING }}>
         ORDER FOR LATER
       </div>
     );

@@ -27,11 +27,26 @@ export const BORDER = '#DDDDDD';
 export const SURFACE = '#F5F5F5';
 export const BACKGROUND = '#FFFFFF';
 export const ON_PRIMARY = '#FFFFFF';
+/** Text on the dark footer (11:1 on the body text colour). */
+export const ON_DARK = '#DDDDDD';
 
 /** The one typeface, shipped with the application (Latin letters), what shows until it has loaded,
  * and the emoji fonts for the emoji that texts quote. */
 export const FONT_FAMILY =
   "'Inter Variable', -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif, 'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji'";
+
+/** Each cuisine tile of the restaurant list has a colour of its own, all dark enough for white labels. */
+export const CUISINE_TILE_COLOURS = {
+  'fast-food': '#C62828',
+  burgers: '#B45309',
+  'milk-tea': '#6D4C41',
+  pizza: '#BF360C',
+  chicken: '#8A6100',
+  halal: '#2E7D32',
+  'cakes-bakery': '#AD1457',
+  desserts: '#6A1B9A',
+  snacks: '#00767F',
+} as const;
 
 /** Button and icon colours of the dialogs. */
 export const dialogColours = {
@@ -48,6 +63,7 @@ export const cssColourVariables: Record<string, string> = {
   '--vd-primary-light': PRIMARY_LIGHT,
   '--vd-primary-tint': PRIMARY_TINT,
   '--vd-on-primary': ON_PRIMARY,
+  '--vd-on-dark': ON_DARK,
   '--vd-secondary': SECONDARY,
   '--vd-danger': DANGER,
   '--vd-danger-tint': DANGER_TINT,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CUISINE_TILE_COLOURS,
+  ON_DARK,
   BACKGROUND,
   DANGER,
   MUTED,
@@ -43,6 +45,8 @@ describe('the colours reach AA for normal text (4.5:1)', () => {
     ['danger text on its tint', DANGER, DANGER_TINT],
     ['warning text on the page', WARNING, BACKGROUND],
     ['warning text on its tint', WARNING, WARNING_TINT],
+    ['white text on the warning', ON_PRIMARY, WARNING],
+    ['footer text on the dark footer', ON_DARK, TEXT],
   ])('%s', (_name, fg, bg) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
@@ -52,3 +56,10 @@ describe('the colours reach AA for normal text (4.5:1)', () => {
     expect(contrast('#777777', '#FFFFFF')).toBeLessThan(4.5);
   });
 });
+
+it.each(Object.entries(CUISINE_TILE_COLOURS))(
+  'the white label of the %s tile reaches AA',
+  (_slug, colour) => {
+    expect(contrast(ON_PRIMARY, colour)).toBeGreaterThanOrEqual(4.5);
+  },
+);

@@ -73,15 +73,15 @@ const CSS = `
 .city-picker .city-tiles{display:grid;grid-template-columns:1fr;gap:16px;padding:0 16px}
 @media (min-width:576px){.city-picker .city-tiles{grid-template-columns:1fr 1fr}}
 @media (min-width:992px){.city-picker .city-tiles{grid-template-columns:1fr 1fr 1fr}}
-.city-picker .city-tile{position:relative;display:block;width:100%;height:160px;padding:0;border:0;border-radius:8px;overflow:hidden;cursor:pointer;background:#3a2a1a}
+.city-picker .city-tile{position:relative;display:block;width:100%;height:160px;padding:0;border:0;border-radius:8px;overflow:hidden;cursor:pointer;background:var(--vd-text)}
 .city-picker .city-tile img{width:100%;height:100%;object-fit:cover;display:block}
-.city-picker .city-tile h4{position:absolute;left:0;right:0;bottom:0;margin:0;padding:12px;color:#fff;background:linear-gradient(transparent,rgba(0,0,0,.75));text-align:left;font-size:1.2rem}
+.city-picker .city-tile h4{position:absolute;left:0;right:0;bottom:0;margin:0;padding:12px;color:var(--vd-on-primary);background:linear-gradient(transparent,rgba(0,0,0,.75));text-align:left;font-size:1.2rem}
 .city-picker .city-tile-narrow{display:block}.city-picker .city-tile-wide{display:none}
 .city-picker .wide-only{display:none}
 @media (min-width:992px){.city-picker .city-tile-narrow{display:none}.city-picker .city-tile-wide{display:block}.city-picker .wide-only{display:block}}
 .city-picker .small-up{display:none}@media (min-width:576px){.city-picker .small-up{display:block}}
 .city-picker section{padding:24px 16px;text-align:center}
-.city-picker .picker-button{display:inline-block;padding:10px 20px;border-radius:6px;background:#b3261e;color:#fff;text-decoration:none;border:0;font-size:1rem;cursor:pointer}
+.city-picker .picker-button{display:inline-block;padding:10px 20px;border-radius:6px;background:var(--vd-primary);color:var(--vd-on-primary);text-decoration:none;border:0;font-size:1rem;cursor:pointer}
 `;
 
 function HomeHead() {

@@ -6,6 +6,7 @@ import { isPhoneBuild } from '/imports/platform/phone';
 import { SanitizedHtml } from '/imports/lib/sanitizer';
 import { settings as buildSettings } from '/imports/startup/configs/settings';
 import { reportAddressParams } from './HomeBannerReport';
+import { ON_PRIMARY, TEXT } from '/imports/lib/theme';
 
 export interface HomeBannerProps {
   settings?: { bannerHeader?: string; bannerSubHeader?: string } | null;
@@ -87,7 +88,7 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
       <p>
         We apologize if you experienced this error.
         <br /> Please{' '}
-        <Link to="/" style={{ color: '#fff', textDecoration: 'underline' }}>
+        <Link to="/" style={{ color: ON_PRIMARY, textDecoration: 'underline' }}>
           click here
         </Link>{' '}
         to return to the main screen.
@@ -116,8 +117,8 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
         backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0.55)), url(/images/food_order.jpg)',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
-        backgroundColor: '#3a2a1a',
-        color: '#fff',
+        backgroundColor: TEXT,
+        color: ON_PRIMARY,
         minHeight: failure ? '100vh' : undefined,
         padding: '96px 16px 48px',
         textAlign: 'center',

@@ -26,6 +26,7 @@ import {
   type Addon,
   type Variant,
 } from '/imports/ui/modules/restaurants/rules/picker';
+import { DANGER } from '/imports/lib/theme';
 
 export interface FoodVariantsProps {
   name?: string;
@@ -186,7 +187,7 @@ export function FoodVariants(props: FoodVariantsProps) {
   const renderDateTimePicker = () => (
     <div className="picker-schedule">
       <h6 className="picker-heading">
-        Schedule <span style={{ color: 'red' }}>*</span>
+        Schedule <span style={{ color: DANGER }}>*</span>
       </h6>
       <button type="button" className="picker-schedule-button" onClick={() => setDateTimeOpen(true)}>
         {'📅\u00a0\u00a0' + (dateTimeChanged ? scheduleText(selectedSchedule(selected) ?? dateTime) : 'Select Schedule')}

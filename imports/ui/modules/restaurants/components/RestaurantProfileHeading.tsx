@@ -16,6 +16,7 @@ import { decodeLinkParam, deliveryEstimate, headerDealPercent, indicatorOf, scri
 import SafeHtml from './SafeHtml';
 import './storefront.css';
 import { siteAddress } from '/imports/ui/modules/core/components/PageHead';
+import { DANGER, ON_PRIMARY, PRIMARY, WARNING } from '/imports/lib/theme';
 
 export interface HeadingProps {
   restaurant?: (Partial<Merchant> & { _id: string; distanceDelay?: number }) | null;
@@ -29,7 +30,8 @@ export interface HeadingProps {
   context?: () => object;
 }
 
-const COLORS = { red: '#d32f2f', green: '#2e7d32', orange: '#ef6c00' };
+// The indicator's red, green and orange are the theme's danger, primary and warning.
+const COLORS = { red: DANGER, green: PRIMARY, orange: WARNING };
 
 function host(): string {
   return appSettings.imageDeliveryHost.replace(/\/+$/, '');
@@ -218,7 +220,7 @@ export function RestaurantProfileHeading(props: HeadingProps) {
       <button
         type="button"
         className="open-close-indicator"
-        style={{ color: '#fff', background: COLORS[indicator.color!], border: 0, borderRadius: 4, padding: '2px 8px' }}
+        style={{ color: ON_PRIMARY, background: COLORS[indicator.color!], border: 0, borderRadius: 4, padding: '2px 8px' }}
         onClick={(e) => {
           // The indicator's own dialog only: the row's reviews dialog must not replace it.
           e.stopPropagation();

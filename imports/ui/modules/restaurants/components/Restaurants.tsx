@@ -27,21 +27,22 @@ import MerchantCard from './MerchantCard';
 import RestaurantHeading from './RestaurantHeading';
 import { useWindowWidth } from './useWindowWidth';
 import './restaurants.css';
+import { CUISINE_TILE_COLOURS } from '/imports/lib/theme';
 
 
 export const CATEGORY_TILES: Array<{ slug: string; label: string[]; colour?: string }> = [
   { slug: 'free-delivery', label: ['FREE', 'DELIVERY'] },
   { slug: 'deals', label: ['Deals & Promos'] },
   { slug: 'popular', label: ['Hot & Popular'] },
-  { slug: 'fast-food', label: ['Fastfood'], colour: '#e53935' },
-  { slug: 'burgers', label: ['Burgers'], colour: '#fb8c00' },
-  { slug: 'milk-tea', label: ['Milk Tea'], colour: '#8d6e63' },
-  { slug: 'pizza', label: ['Pizza'], colour: '#d84315' },
-  { slug: 'chicken', label: ['Chicken'], colour: '#f9a825' },
-  { slug: 'halal', label: ['Halal'], colour: '#2e7d32' },
-  { slug: 'cakes-bakery', label: ['Cakes & Bakery'], colour: '#ad1457' },
-  { slug: 'desserts', label: ['Desserts'], colour: '#6a1b9a' },
-  { slug: 'snacks', label: ['Snacks'], colour: '#00838f' },
+  { slug: 'fast-food', label: ['Fastfood'], colour: CUISINE_TILE_COLOURS['fast-food'] },
+  { slug: 'burgers', label: ['Burgers'], colour: CUISINE_TILE_COLOURS.burgers },
+  { slug: 'milk-tea', label: ['Milk Tea'], colour: CUISINE_TILE_COLOURS['milk-tea'] },
+  { slug: 'pizza', label: ['Pizza'], colour: CUISINE_TILE_COLOURS.pizza },
+  { slug: 'chicken', label: ['Chicken'], colour: CUISINE_TILE_COLOURS.chicken },
+  { slug: 'halal', label: ['Halal'], colour: CUISINE_TILE_COLOURS.halal },
+  { slug: 'cakes-bakery', label: ['Cakes & Bakery'], colour: CUISINE_TILE_COLOURS['cakes-bakery'] },
+  { slug: 'desserts', label: ['Desserts'], colour: CUISINE_TILE_COLOURS.desserts },
+  { slug: 'snacks', label: ['Snacks'], colour: CUISINE_TILE_COLOURS.snacks },
 ];
 
 export { PAYMENT_CHOICES, sortCuisines };

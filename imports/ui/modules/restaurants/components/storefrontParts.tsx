@@ -21,6 +21,7 @@ import { openTodayOf, type MenuCategory, type MenuProduct } from '/imports/ui/mo
 import { cartItemCount, formerPriceText, shopProducts, shownPriceText } from '/imports/ui/modules/restaurants/rules/shops';
 import AddCartButton from './AddCartButton';
 import './storefront.css';
+import { BACKGROUND } from '/imports/lib/theme';
 
 export type ShopMerchant = NonNullable<ShopPageInput['restaurant']>;
 
@@ -231,7 +232,7 @@ export function CategoryNavigation({ phone, entries, settings }: { phone: boolea
   const [tab, setTab] = useState(0);
   if (phone) {
     return (
-      <div className="resto-categories-bar" style={{ position: 'sticky', top: noticeBarOffset(settings), zIndex: 2, background: '#fff' }}>
+      <div className="resto-categories-bar" style={{ position: 'sticky', top: noticeBarOffset(settings), zIndex: 2, background: BACKGROUND }}>
         <Tabs value={Math.min(tab, Math.max(entries.length - 1, 0))} variant="scrollable" scrollButtons="auto" onChange={(_e, v) => setTab(v)} aria-label="Categories">
           {entries.map(({ c, anchor }) => (
             <Tab key={anchor} label={c.name} onClick={(e) => goToAnchor(anchor, e)} />

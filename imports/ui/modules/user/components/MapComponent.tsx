@@ -12,6 +12,7 @@ import { confirmedPlace } from '/imports/ui/modules/user/lib/addressText';
 import { AddressFormNew } from './AddressFormNew';
 import { AddressLine } from './AddressLine';
 import './Address.css';
+import { BACKGROUND, PRIMARY } from '/imports/lib/theme';
 
 export const LOOKUP_DELAY_MS = 500;
 export const SEARCH_DELAY_MS = 350;
@@ -245,8 +246,8 @@ export function MapComponent({ locationData: start, handleAddressForm, isEdit }:
       <div className="picker-map" ref={boxRef} data-testid="picker-map" />
       <div className={'picker-pin' + (mapMoving ? ' moving' : '')} aria-hidden="true">
         <svg width="36" height="46" viewBox="0 0 36 46">
-          <path d="M18 0C8 0 0 8 0 18c0 13 18 28 18 28s18-15 18-28C36 8 28 0 18 0z" fill="#30c530" />
-          <circle cx="18" cy="18" r="7" fill="#fff" />
+          <path d="M18 0C8 0 0 8 0 18c0 13 18 28 18 28s18-15 18-28C36 8 28 0 18 0z" fill={PRIMARY} />
+          <circle cx="18" cy="18" r="7" fill={BACKGROUND} />
         </svg>
         <span className="picker-pin-arrow" />
       </div>

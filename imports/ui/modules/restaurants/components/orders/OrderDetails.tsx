@@ -41,6 +41,7 @@ import {
   type SubmitReviewAction,
 } from './orderActions';
 import './orderDetails.css';
+import { BACKGROUND } from '/imports/lib/theme';
 
 // The map library is large: loaded only when a map is drawn.
 const TrackingMap = lazy(() => import('./TrackingMap'));
@@ -359,7 +360,7 @@ export function OrderDetails(props: OrderDetailsProps) {
               />
             ) : null}
             <ChatButton />
-            <div style={{ height: '15vh', background: '#fff' }} />
+            <div style={{ height: '15vh', background: BACKGROUND }} />
           </div>
         </div>
       </div>
