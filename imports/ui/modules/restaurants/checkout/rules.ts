@@ -6,8 +6,10 @@ import type { Address } from '/imports/lib/address';
 import { isLegacyAddress } from '/imports/lib/address';
 import { isClosedToday } from '/imports/lib/helpers/merchantStatus';
 import { num } from '/imports/lib/helpers/internal';
+import { toCapitalize } from '/imports/lib/helpers/format';
 import {
   computeFinalDeliveryFee,
+  formatCurrency,
   getEstimateDeliveryTime,
   getTotalPrice,
 } from '/imports/lib/helpers-checkout';
@@ -482,4 +484,33 @@ export function billingAddressOf(a: unknown): Record<string, string> {
     postal_code: 'PH',
     country: 'PH',
   };
+}
+
+// ---- Price breakdown ----
+
+/** The lines of the unfolded price breakdown, each with its amount as shown. */
+export function priceBreakdown(
+  m: Partial<Merchant>,
+  a: {
+    itemsPrice: number;
+    speedFee: number;
+    discounts: number;
+    tip: number;
+    paymentFee: number;
+    deliveryPriority: CheckoutDeliveryPriority;
+  },
+): [string, string][] {
+  const commissionRate = num(m.commissionRate) || 20;
+  const out: [string, string][] = [['Subtotal', formatCurrency(a.itemsPrice)]];
+  if (
+    !['fixed_customer', 'fixed_restaurant', 'fixed_merchant'].includes(String(m.commissionPlan)) &&
+    m.restoType === 'concierge' && m.showServiceCharge !== 'yes' && m.incorporateCharge !== 'yes'
+  ) out.push(['Concierge fee', formatCurrency((a.itemsPrice * commissionRate) / 100)]);
+  if (num(m.fixedMDR) !== 0 && m.commissionPlan === 'fixed_customer') out.push(['Convenience fee (flat rate)', formatCurrency(m.fixedMDR)]);
+  if (m.showServiceCharge === 'yes') out.push(['Service charge', formatCurrency((a.itemsPrice * commissionRate) / 100)]);
+  if (m.merchantType !== 'booking') out.push([`Delivery fee (${toCapitalize(a.deliveryPriority)})`, formatCurrency(a.speedFee)]);
+  if (a.discounts !== 0) out.push(['Discounts', '-' + formatCurrency(a.discounts)]);
+  if (a.tip !== 0) out.push(['Tips', formatCurrency(a.tip)]);
+  if (a.paymentFee !== 0) out.push(['Payment fee', formatCurrency(a.paymentFee)]);
+  return out;
 }
