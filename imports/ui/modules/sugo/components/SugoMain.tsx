@@ -1,12 +1,11 @@
 // Courier booking: pickup and drop-off from the saved addresses, a fee quote, the item, then the booking.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
 import Collapse from '@mui/material/Collapse';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alert, closeDialog, isDialogOpen, showDialog, showProgress } from '/imports/platform/dialogs';
 import { HashMarker, useBackHandler } from '/imports/lib/hashMarker';
-import { addressPosition, type ContactDetails } from '/imports/lib/address';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { getConnection } from '/imports/platform/livedata';
 import { settings as appSettings } from '/imports/startup/configs/settings';
@@ -14,7 +13,9 @@ import { StartPageHead } from '/imports/ui/modules/core/components/StartLoggedin
 import type { RouteHistory } from '/imports/ui/layouts/routes/adapter';
 import { CHECK_ORDERS_TEXT, outcomeUnknown } from '/imports/ui/modules/restaurants/actions';
 import type { SugoFeeArgs } from '/imports/ui/modules/sugo/actions';
-import { ContactForm, type SugoEnd } from './ContactForm';
+import type { SugoEnd } from './ContactForm';
+import { handleAddressForm, showAddressModal } from './addressSteps';
+import { requestSugoQuote } from './feeQuote';
 import {
   CASH_HANDLING_PRICE,
   DESCRIPTION_MAX,
@@ -25,7 +26,6 @@ import {
   bookingProblem,
   buildSugoDraft,
   getTotalSugoPrice,
-  readQuote,
   renderAddress,
   type Option,
   type SugoAddress,
@@ -36,19 +36,6 @@ export interface SugoMainProps {
   settings: { baseDeliveryFee?: number | string } | null;
   history: RouteHistory;
   computeDeliveryFee: (args: SugoFeeArgs, cb: (value: unknown) => void) => void;
-}
-
-interface AddressesListProps {
-  addresses: SugoAddress[];
-  defaultAddress: number;
-  handleSelect: (address: SugoAddress) => void;
-  handleAddressForm: (address: SugoAddress) => void;
-}
-
-/** The saved-address list of the account screens, loaded when the dialog first opens. */
-async function loadAddressesList(): Promise<ComponentType<AddressesListProps>> {
-  const mod: Record<string, any> = await import('/imports/ui/modules/user/components/AddressesList');
-  return mod.AddressesList ?? mod.default;
 }
 
 const money = (n: number) => n.toFixed(2);
@@ -128,52 +115,15 @@ export default function SugoMain({ settings, history, computeDeliveryFee }: Sugo
   }, []);
 
   function askQuote(from: SugoAddress, to: SugoAddress): void {
-    const a = addressPosition(from);
-    const b = addressPosition(to);
-    if (!a || !b) {
-      setValidAddress(false);
-      void alert(
-        'Invalid Address',
-        'This address has no position on the map. Please choose or add another one.',
-        'error',
-      );
-      return;
-    }
-    showProgress('Please wait...', 'Updating delivery fees...', { outsideClick: true });
-    computeDeliveryFee({ from: a, to: b }, (answer) => {
-      if (!live.current) return;
-      const outcome = readQuote(answer, 'motorcycle', latestSettings.current?.baseDeliveryFee);
-      if (outcome.kind === 'usable') {
-        setDeliveryFee(outcome.deliveryFee);
-        setDistance(outcome.distance);
-        setValidAddress(true);
-        closeDialog();
-      } else if (outcome.kind === 'tooFar') {
-        setDeliveryFee(0);
-        setDistance(0);
-        setValidAddress(false);
-        void alert(
-          'Distance Too Far!',
-          'The drop-off distance is over 100km. Please choose a different vehicle type to deliver up to 1,000km.',
-          'error',
-        );
-      } else if (outcome.kind === 'empty') {
-        closeDialog();
-        setValidAddress(false);
-        void alert(
-          'Invalid Address',
-          'Make sure your address is part of our service coverage area or check if the pickup and drop-off locations are not the same.',
-          'error',
-        );
-      } else {
-        closeDialog();
-        setValidAddress(false);
-        void alert(
-          'Unable to Get Delivery Fee',
-          'We could not get the delivery fee for these addresses. Please try again.',
-          'error',
-        );
-      }
+    requestSugoQuote(from, to, {
+      computeDeliveryFee,
+      baseDeliveryFee: () => latestSettings.current?.baseDeliveryFee,
+      live: () => live.current,
+      set: ({ deliveryFee: fee, distance: d, validAddress: valid }) => {
+        if (fee !== undefined) setDeliveryFee(fee);
+        if (d !== undefined) setDistance(d);
+        setValidAddress(valid);
+      },
     });
   }
 
@@ -186,46 +136,11 @@ export default function SugoMain({ settings, history, computeDeliveryFee }: Sugo
     else closeDialog();
   }
 
-  function handleAddressForm(end: SugoEnd, chosen: SugoAddress): void {
-    const copy = structuredClone(chosen) as SugoAddress;
-    // Addresses that already name a contact need no form.
-    if (copy.contactDetails) {
-      takeAddress(end, copy);
-      return;
-    }
-    void showDialog({
-      content: (
-        <ContactForm
-          end={end}
-          onSave={(contact: ContactDetails) => {
-            copy.contactDetails = contact;
-            takeAddress(end, copy);
-          }}
-        />
-      ),
-      showConfirm: false,
-      blocking: true,
-    });
-  }
-
-  async function showAddressModal(end: SugoEnd): Promise<void> {
-    const AddressesList = await loadAddressesList();
+  function showAddresses(end: SugoEnd): void {
     const user = currentUser();
-    const onChoice = (address: SugoAddress) => handleAddressForm(end, address);
-    void showDialog({
-      title: 'Select address',
-      content: (
-        <AddressesList
-          addresses={Array.isArray(user?.addresses) ? user.addresses : []}
-          defaultAddress={0}
-          handleSelect={onChoice}
-          handleAddressForm={onChoice}
-        />
-      ),
-      showConfirm: false,
-      blocking: true,
-      hashMarker: 'openAddressModal',
-    });
+    void showAddressModal(Array.isArray(user?.addresses) ? user.addresses : [], (address) =>
+      handleAddressForm(end, address, takeAddress),
+    );
   }
 
   function toggleService(which: 'none' | 'cash' | 'purchase'): void {
@@ -319,12 +234,12 @@ export default function SugoMain({ settings, history, computeDeliveryFee }: Sugo
       </div>
 
       <div className="sugo-route">
-        <button type="button" className="sugo-end pickup" onClick={() => void showAddressModal('pickup')}>
+        <button type="button" className="sugo-end pickup" onClick={() => showAddresses('pickup')}>
           <span className="sugo-dot" aria-hidden="true" />
           <span>{pickupLocation ? renderAddress(pickupLocation) : '(Sender / Pickup Location)'}</span>
         </button>
         <span className="sugo-trail" aria-hidden="true" />
-        <button type="button" className="sugo-end dropoff" onClick={() => void showAddressModal('dropoff')}>
+        <button type="button" className="sugo-end dropoff" onClick={() => showAddresses('dropoff')}>
           <span className="sugo-pin" aria-hidden="true" />
           <span>{dropOffLocation ? renderAddress(dropOffLocation) : '(Recipient / Drop Off Location)'}</span>
         </button>
