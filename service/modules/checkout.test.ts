@@ -323,3 +323,255 @@ describe('promo catalogue', () => {
 it('seeds checkout users with the numbers of its block', () => {
   for (const u of CHECKOUT_USERS) expect(u.number).toMatch(/^91700004\d\d$/);
 });
+
+/** A fresh connection is still answered: a probe did not take the service down. */
+async function stillServed() {
+  expect(typeof (await result(await as('co-user-04'), 'uniqueNumber.promise', {}))).toBe('number');
+}
+
+const KEY = 'Basic ' + Buffer.from('pk_test_local_vandolo').toString('base64');
+
+/** A paid intent for this order number: a card paid at once, an e-wallet through its approval page. */
+async function paidIntent(c: RawDdp, amount: number, orderNumber: string, paymentType = 'card') {
+  const i = await result(c, 'paymongo.create.intent', { amount, orderNumber, merchantName: 'Kusina ni Lola', paymentType });
+  const m = await result(c, 'paymongo.create.payment_method', { cardDetails: { cardNumber: '4343434343434345' }, paymentType });
+  const r = await fetch(`${service.url}/stub/paymongo/v1/payment_intents/${i.id}/attach`, {
+    method: 'POST',
+    headers: { Authorization: KEY, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data: { attributes: { client_key: i.key, payment_method: m, return_url: service.url + '/app/payment-return.html' } } }),
+  });
+  const intent = (await r.json()).data;
+  const page = intent.attributes.next_action?.redirect?.url;
+  if (page) await fetch(page + '/complete', { method: 'POST' });
+  return { id: i.id };
+}
+
+/**
+ * A card or e-wallet draft as the checkout sends it after paying: the total before discounts as
+ * `changeFor`, the charge of the total shown as `cardAmount`, paid by an intent of `paid` centavos.
+ */
+async function paidDraft(c: RawDdp, userId: string, opts: { paymentType?: string; tip?: number; fee?: number; paid?: number; over?: Record<string, any> } = {}) {
+  const { paymentType = 'card', tip = 0, fee = 0 } = opts;
+  const base = await cashDraft(c, userId);
+  const total = base.totalPrice + tip;
+  const cardAmount = Math.round((total + fee) * 100);
+  const orderNumber = `VD2603-${await result(c, 'uniqueNumber.promise', {})}`;
+  const intent = await paidIntent(c, opts.paid ?? cardAmount, orderNumber, paymentType);
+  return { ...base, paymentType, tip, totalPrice: total, changeFor: total, orderNumber, cardAmount, paymentsProcessorData: intent, ...opts.over };
+}
+
+describe('card and e-wallet orders are placed only as paid in full', () => {
+  it.each([
+    // 2 x 150 and the 49 fee: 349, charged 34900
+    ['a card paid in full', {}, 'placed', { totalPrice: 349, cardAmount: 34900 }],
+    ['a card order with a tip', { tip: 20 }, 'placed', { totalPrice: 369, cardAmount: 36900, tip: 20 }],
+    // GCash adds its fee: 349 / 0.978 - 349 = 7.85
+    ['an e-wallet paid in full with its fee', { paymentType: 'gcash', fee: 7.85 }, 'placed', { totalPrice: 349, cardAmount: 35685 }],
+    ['an intent of 20 pesos for a 349 order', { paid: 2000, over: { cardAmount: 2000 } }, { type: 'price_update' }, null],
+    ['an intent of a centavo less', { paid: 34899, over: { cardAmount: 34899 } }, { type: 'price_update' }, null],
+    ['a stated total of 1', { over: { totalPrice: 1 } }, { type: 'price_update' }, null],
+    ['an e-wallet without its fee', { paymentType: 'gcash' }, { type: 'price_update' }, null],
+    ['a negative tip, the totals lowered with it', { tip: -5 }, 400, null],
+  ])('%s', async (_name, opts, expected, stored) => {
+    const c = await as('co-user-01');
+    const draft = await paidDraft(c, 'co-user-01', opts as any);
+    const m = await c.call('orders.add', draft);
+    if (typeof expected === 'number') expect(m.error?.error).toBe(expected);
+    else if (expected === 'placed') expect(typeof m.result).toBe('string');
+    else expect(m.result).toEqual(expected);
+    if (stored) expect(orders('co-user-01')).toEqual([expect.objectContaining({ _id: m.result, paymentStatus: 'paid', ...stored })]);
+    else expect(orders('co-user-01')).toHaveLength(0);
+    await stillServed();
+  });
+
+  it('stores its own figures, not the client\'s within rounding', async () => {
+    const c = await as('co-user-01');
+    const draft = await paidDraft(c, 'co-user-01', { over: { totalPrice: 349.004, changeFor: 349.004, itemsPrice: 299.996 } });
+    const id = await result(c, 'orders.add', draft);
+    expect(orders('co-user-01')).toEqual([expect.objectContaining({ _id: id, totalPrice: 349, itemsPrice: 300, changeFor: 349, cardAmount: 34900 })]);
+  });
+});
+
+describe('the figures of a draft are the service\'s to the centavo', () => {
+  it.each([
+    ['a total', 'totalPrice', 349],
+    ['a fee', 'deliveryFee', 49],
+    ['a discount', 'discounts', 0],
+    ['an item price', 'price', 150],
+  ])('%s one centavo or one peso off is a price change; float noise is not', async (_name, field, figure) => {
+    const c = await as('co-user-01');
+    const draft = await cashDraft(c, 'co-user-01');
+    const withFigure = (v: number) =>
+      // a line price off on its own: every other figure is the service's
+      field === 'price' ? { ...draft, items: [{ ...draft.items[0], price: v }] } : { ...draft, [field]: v };
+    for (const off of [0.01, -0.01, 1, -1]) {
+      expect(await result(c, 'orders.add', withFigure(figure + off))).toEqual({ type: 'price_update' });
+    }
+    expect(orders('co-user-01')).toHaveLength(0);
+    expect(typeof (await result(c, 'orders.add', withFigure(figure + 1e-9)))).toBe('string');
+    await stillServed();
+  });
+});
+
+describe('promo limits', () => {
+  beforeEach(() => {
+    const campaigns = db().collection('promo_campaigns');
+    const open = { discountType: 'total-price', effectiveDate: new Date('2024-01-01T00:00:00+08:00'), expiryDate: new Date('2099-12-31T23:59:00+08:00') };
+    campaigns.insert({ _id: 'co-promo-once', name: 'COONCE', fixedDiscount: 20, usageLimitPerUser: 1, ...open });
+    campaigns.insert({ _id: 'co-promo-single', name: 'COSINGLE', fixedDiscount: 10, usageLimitGlobal: 1, ...open });
+  });
+  const withPromo = async (who: string, code: string, discount: number, item = 'COF1') => {
+    const c = await as(who);
+    const draft = await cashDraft(c, who, { items: [checkoutLine('co-kusina', item, 2)] });
+    return result(c, 'orders.add', { ...draft, promoCode: code, promoCodeValid: true, promoData: { fixedDiscount: discount, discountType: 'total-price' }, discounts: discount });
+  };
+
+  it('counts uses by the campaign whatever the spelling, and stores the campaign\'s name', async () => {
+    const first = await withPromo('co-user-01', 'coonce', 20);
+    expect(typeof first).toBe('string');
+    expect(orders('co-user-01')[0]).toMatchObject({ promoCode: 'COONCE', promoCodeValid: true, discounts: 20 });
+    expect(await withPromo('co-user-01', 'COONCE', 20, 'COF3')).toEqual({ type: 'price_update' });
+    expect(await withPromo('co-user-01', ' CoOnce ', 20, 'COF3')).toEqual({ type: 'price_update' });
+
+    expect(typeof (await withPromo('co-user-01', 'cosingle', 10, 'COF3'))).toBe('string');
+    expect(await withPromo('co-user-04', 'COSINGLE', 10)).toEqual({ type: 'price_update' });
+    expect(await result(await as('co-user-04'), 'promo_codes.check', { code: 'CoSingle', restaurantId: 'co-kusina', address: {}, totals: 0 })).toMatchObject({ valid: false, message: 'This promo code has been fully redeemed.' });
+    expect(orders('co-user-04')).toHaveLength(0);
+    await stillServed();
+  });
+
+  it('takes a first-time code only from a customer without a live order', async () => {
+    expect(typeof (await withPromo('co-user-02', 'COFIRST', 60))).toBe('string');
+    // the first order is still "new": the customer is no longer first-time
+    expect(await withPromo('co-user-02', 'COFIRST', 60, 'COF3')).toEqual({ type: 'price_update' });
+    expect(orders('co-user-02')).toHaveLength(1);
+    await stillServed();
+  });
+
+  it.each([
+    ['cancelled', true, { status: 'cancelled' }],
+    ['declined', true, { status: 'declined' }],
+    ['left new since yesterday (expired)', true, { status: 'new', createdAt: new Date(Date.now() - 36 * 3600 * 1000) }],
+    ['new today', false, { status: 'new' }],
+    ['delivered', false, { status: 'delivered' }],
+    ['of a courier booking under way', false, { status: 'accepted', orderType: 'sugo' }],
+  ])('after an order %s, a first-time code is granted: %s', async (_name, granted, fields) => {
+    db().collection('orders').insert({ customerId: 'co-user-02', createdAt: new Date(), ...fields });
+    const answer = await result(await as('co-user-02'), 'promo_codes.check', { code: 'cofirst', restaurantId: 'co-kusina', address: {}, totals: 0 });
+    expect(answer.valid).toBe(granted);
+  });
+});
+
+describe('orders only when the store takes them', () => {
+  // Monday 2 March 2026 in Manila; Panaderia Umaga opens 10:00 to 20:00 every day.
+  const at = (hhmm: string) => new Date(`2026-03-02T${hhmm}:00+08:00`).toISOString();
+  const umaga = (over: Record<string, any>) => db().collection('restaurants').update({ _id: 'co-umaga' }, { $set: over });
+  const later = (slot: number | string) => ({ deliveryTime: slot, deliveryPriority: 'later', preOrder: true });
+
+  it.each([
+    ['asap while open', '12:00', {}, {}, true],
+    ['a slot later today while open', '12:00', {}, later('15.5'), true],
+    ['the preset slot before opening', '08:30', {}, later(11), true],
+    ['the last slot, at closing', '08:30', {}, later('20'), true],
+    ['asap before opening', '08:30', {}, {}, false],
+    ['a slot already past, before opening', '21:00', {}, later(9), false],
+    ['a slot already past, inside the hours', '15:00', {}, later('11'), false],
+    ['a slot after closing', '08:30', {}, later('21'), false],
+    ['a slot before opening', '08:30', {}, later('9.5'), false],
+    ['a slot after the store has closed for the day', '20:30', {}, later('21.5'), false],
+    ['a slot tomorrow', '08:30', {}, later('35'), false],
+    ['asap on a closed weekday', '12:00', { openDays: { sun: true } }, {}, false],
+    ['a slot on a closed weekday', '08:30', { openDays: { sun: true } }, later(11), false],
+    ['asap at a store closed today', '12:00', { isClosed: new Date('2026-03-02T03:00:00.000Z') }, {}, false],
+    ['a slot at a store closed today', '08:30', { isClosed: new Date('2026-03-02T03:00:00.000Z') }, later(11), false],
+    ['asap at a store closed yesterday', '12:00', { isClosed: new Date('2026-03-01T03:00:00.000Z') }, {}, true],
+    ['asap at a store no longer active', '12:00', { status: 'inactive' }, {}, false],
+    ['a slot at a store no longer active', '08:30', { status: 'inactive' }, later(11), false],
+  ])('%s (%s)', async (_name, time, store, draftOver, placed) => {
+    await postJson(service.url + '/__dev/clock', { now: at(time) });
+    umaga(store);
+    const c = await as('co-user-04');
+    const draft = await cashDraft(c, 'co-user-04', { restaurantId: 'co-umaga', items: [checkoutLine('co-umaga', 'COF21', 2)], ...draftOver });
+    const answer = await result(c, 'orders.add', draft);
+    if (placed) expect(orders('co-user-04')).toEqual([expect.objectContaining({ _id: answer, restaurantId: 'co-umaga' })]);
+    else {
+      // a refused draft: the checkout shows "Unable to Checkout"
+      expect(answer).toBeNull();
+      expect(orders('co-user-04')).toHaveLength(0);
+    }
+    await stillServed();
+  });
+});
+
+describe('one order per draft, as the service reads it', () => {
+  it.each([
+    ['the store named by its short id', { restaurantId: 'COKUS1' }],
+    ['a code typed but not applied', { promoCode: 'COTEN', promoCodeValid: false }],
+    ['another spelling of the applied code', { promoCode: 'coten' }, { promoCode: 'COTEN', promoCodeValid: true, promoData: { percentDiscount: 10, discountType: 'total-item-price' }, discounts: 30 }],
+    ['the client\'s own names for its lines', { items: [{ ...checkoutLine('co-kusina', 'COF1', 2), name: 'Chicken Adobo (large)' }] }],
+  ])('answers the first order again for %s', async (_name, again, first: Record<string, any> = {}) => {
+    const c = await as('co-user-01');
+    const draft = { ...(await cashDraft(c, 'co-user-01')), ...first };
+    const id = await result(c, 'orders.add', draft);
+    expect(typeof id).toBe('string');
+    expect(await result(c, 'orders.add', { ...draft, ...again })).toBe(id);
+    expect(orders('co-user-01')).toHaveLength(1);
+    await stillServed();
+  });
+});
+
+describe('stored order lines', () => {
+  it('take the product name, variant label and add-on names from the catalogue, the note from the client', async () => {
+    const c = await as('co-user-01');
+    const halo = { ...checkoutLine('co-kusina', 'COF3', 1), name: 'Lechon Belly Tray (whole, 5 kg)' };
+    const pancit = { ...checkoutLine('co-kusina', 'COF2', 1, 1), name: 'Pancit Canton [Solo]' };
+    const adobo = {
+      ...checkoutLine('co-kusina', 'COF1', 1),
+      name: 'Chicken Adobo',
+      price: 170,
+      instructions: 'less salt',
+      selectedCustomizers: [{ groupId: 'COAG1', shortId: 'COAD1', name: 'Free Lechon', price: 20, required: true, secret: 'x' }],
+    };
+    const items = [halo, pancit, adobo];
+    const id = await result(c, 'orders.add', await cashDraft(c, 'co-user-01', { items }));
+    const [o] = orders('co-user-01');
+    expect(o._id).toBe(id);
+    expect(o.items.map((l: any) => [l.name, l.price, l.amount])).toEqual([
+      ['Halo-Halo', 95, 1],
+      ['Pancit Canton [Family]', 300, 1],
+      ['Chicken Adobo \n+Extra Rice - (Note/Instructions/Request: less salt)', 170, 1],
+    ]);
+    expect(o.items[2].selectedCustomizers).toEqual([{ shortId: 'COAD1', name: 'Extra Rice', price: 20, groupId: 'COAG1', required: false }]);
+    expect(o.items[2]).toMatchObject({ foodId: 'COF1', slug: 'chicken-adobo', instructions: 'less salt', min: 1, max: 20 });
+    await stillServed();
+  });
+
+  it.each([
+    ['a note that is not a text', { instructions: { $gt: '' } }],
+    ['a note past 300 characters', { instructions: 'x'.repeat(301) }],
+  ])('refuses %s', async (_name, over) => {
+    const c = await as('co-user-01');
+    const m = await c.call('orders.add', await cashDraft(c, 'co-user-01', { items: [{ ...checkoutLine('co-kusina', 'COF3', 2), ...over }] }));
+    expect(m.error?.error).toBe(400);
+    expect(orders('co-user-01')).toHaveLength(0);
+  });
+});
+
+describe('the concierge fee', () => {
+  it.each([
+    // prices include the charge (100 marked up by 15% to 115): no fee of its own
+    ['includes its charge in its prices', 'yes', 115, 0],
+    // the charge apart: 20% of 200, in the total too
+    ['charges apart', 'no', 100, 40],
+  ])('a concierge store that %s', async (_name, incorporateCharge, price, fee) => {
+    const kusina = db().collection('restaurants').findOne({ _id: 'co-kusina' })!;
+    const menu = [{ shortId: 'COCAT9', name: 'Errands', sort: 1, foodMenu: [{ shortId: 'COF91', slug: 'errand', name: 'Errand', price: 100, minAmount: 1, maxAmount: 5 }] }];
+    db().collection('restaurants').insert({ ...structuredClone(kusina), _id: 'co-concierge', shortId: 'COCON1', restoType: 'concierge', incorporateCharge, commissionPlan: 'percent', menu });
+    const c = await as('co-user-04');
+    const line = { foodId: 'COF91', name: 'Errand', price, amount: 2, variant: null, selectedCustomizers: [] };
+    const total = 2 * price + 49 + fee;
+    const draft = await cashDraft(c, 'co-user-04', { restaurantId: 'co-concierge', items: [line], totalPrice: total, changeFor: total, conciergeFee: fee });
+    const id = await result(c, 'orders.add', draft);
+    expect(orders('co-user-04')).toEqual([expect.objectContaining({ _id: id, conciergeFee: fee, totalPrice: total })]);
+  });
+});

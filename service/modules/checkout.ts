@@ -6,7 +6,17 @@ import { DateTime } from 'luxon';
 import { ServiceError } from 'service/errors';
 import { randomId, type Doc } from 'service/db';
 import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
-import { discounts, feeAtSpeed, markedUpPrice, num, totalPrice, type PromoDataLike } from './checkout/pricing';
+import { checkLineTexts, lineBounds, lineIdentity, readLine } from './checkout/lines';
+import { takesOrder } from './checkout/openState';
+import {
+  cardCentavos,
+  discounts,
+  feeAtSpeed,
+  num,
+  paymentStepDiscount,
+  totalPrice,
+  type PromoDataLike,
+} from './checkout/pricing';
 
 const ZONE = 'Asia/Manila';
 /** Roads are longer than the straight line between two points. */
@@ -27,12 +37,13 @@ const ENDED = ['cancelled', 'declined'];
 export type PlacementAnswer = 'normal' | 'redirect' | 'price_update' | 'falsy' | 'unknown';
 
 /**
- * Online payments: the payments module decides whether a card or e-wallet draft is paid for.
- * Until it does, such drafts are not placed.
+ * Online payments: the payments module answers what a card or e-wallet draft's intent paid, in
+ * centavos (null when it is not this customer's paid intent for this order number). Until it
+ * does, such drafts are not placed.
  */
 export const onlinePayments: {
-  verify: (draft: Record<string, any>, amounts: { cardAmount: number }, userId: string) => boolean;
-} = { verify: () => false };
+  paidCentavos: (draft: Record<string, any>, userId: string) => number | null;
+} = { paidCentavos: () => null };
 
 function haversineMetres([lng1, lat1]: number[], [lng2, lat2]: number[]): number {
   const rad = (d: number) => (d * Math.PI) / 180;
@@ -87,45 +98,24 @@ export function quoteFee(merchant: Doc, to: [number, number], settings: Record<s
   return { deliveryFee: fee, notes, distance, duration };
 }
 
-function products(merchant: Doc): any[] {
-  return (Array.isArray(merchant.menu) ? merchant.menu : []).flatMap((c: any) => (Array.isArray(c?.foodMenu) ? c.foodMenu : []));
-}
-
-/** A cart line at today's catalogue price, or null when the product, variant or an add-on is gone. */
-export function catalogueLinePrice(merchant: Doc, line: Record<string, any>): number | null {
-  const p = products(merchant).find((f) => f?.shortId === line?.foodId);
-  if (!p || p.hidden || p.isNotAvailable) return null;
-  let unit: number;
-  const variants = Array.isArray(p.variants) ? p.variants : [];
-  if (variants.length) {
-    const v = variants[line.variant];
-    if (!Number.isInteger(line.variant) || !v || typeof v !== 'object' || (v.available !== undefined && !v.available)) return null;
-    unit = num(v.price);
-  } else unit = num(p.price);
-  const groups = Array.isArray(merchant.addonGroups) ? merchant.addonGroups : [];
-  for (const c of Array.isArray(line.selectedCustomizers) ? line.selectedCustomizers : []) {
-    if (c?.groupId === 'booking') continue;
-    const g = groups.find((x: any) => x?.shortId === c?.groupId);
-    const a = g?.addons?.find((x: any) => x?.shortId === c?.shortId);
-    if (!a || a.isNotAvailable) return null;
-    unit += num(a.price);
-  }
-  return markedUpPrice(merchant, unit);
-}
-
-function lineBounds(merchant: Doc, line: Record<string, any>): { min: number; max: number } {
-  const p = products(merchant).find((f) => f?.shortId === line?.foodId);
-  return { min: num(p?.minAmount) || 1, max: num(p?.maxAmount) };
-}
-
 function cartSubtotal(merchant: Doc, user: Doc | undefined): number {
   const cart = (Array.isArray(user?.carts) ? user!.carts : []).find((c: any) => c?.restoId === merchant._id);
   let total = 0;
   for (const s of Array.isArray(cart?.selections) ? cart.selections : []) {
-    const price = catalogueLinePrice(merchant, s) ?? num(s?.price);
-    total += num(s?.amount) * price;
+    if (!s || typeof s !== 'object') continue;
+    const price = readLine(merchant, s).price ?? num(s.price);
+    total += num(s.amount) * price;
   }
   return total;
+}
+
+/** Calendar day in Manila, for telling an order left "new" from an earlier day (expired). */
+const manilaDay = (d: unknown) => DateTime.fromJSDate(new Date(d as string)).setZone(ZONE).toISODate();
+
+/** An order that still counts: not cancelled, declined, or left "new" since an earlier day. */
+function isLive(o: Doc, now: Date): boolean {
+  if (ENDED.includes(o.status)) return false;
+  return !(o.status === 'new' && o.createdAt && (manilaDay(o.createdAt) ?? '') < (manilaDay(now) ?? ''));
 }
 
 function fmtHour(h: number): string {
@@ -136,6 +126,8 @@ export interface PromoCheck {
   valid: boolean;
   message: string;
   data?: PromoDataLike & { minOrderAmount?: number };
+  /** The campaign granted; never sent to the client. */
+  campaign?: Doc;
 }
 
 function promoDataOf(c: Doc): PromoCheck['data'] {
@@ -174,9 +166,24 @@ export default function register(ctx: ServiceContext): void {
     return m;
   }
 
-  function checkPromo(codeIn: string, merchant: Doc, user: Doc, subtotal: number): PromoCheck {
+  /** The campaign a code names, whatever its case. */
+  function campaignOf(codeIn: string): Doc | undefined {
     const code = codeIn.trim().toUpperCase();
-    const c = db.collection('promo_campaigns').find({}).fetch().find((x) => String(x.name ?? '').toUpperCase() === code);
+    return db.collection('promo_campaigns').find({}).fetch().find((x) => String(x.name ?? '').toUpperCase() === code);
+  }
+
+  /** Placed orders that used the campaign; older orders without its id count by its name. */
+  function usesOf(c: Doc, now: Date): Doc[] {
+    const name = String(c.name ?? '').toUpperCase();
+    return db
+      .collection('orders')
+      .find({ promoCodeValid: true })
+      .fetch()
+      .filter((o) => (o.promoCampaignId ? o.promoCampaignId === c._id : String(o.promoCode ?? '').toUpperCase() === name) && isLive(o, now));
+  }
+
+  function checkPromo(codeIn: string, merchant: Doc, user: Doc, subtotal: number): PromoCheck {
+    const c = campaignOf(codeIn);
     const refuse = (message: string): PromoCheck => ({ valid: false, message });
     if (!c) return refuse('Invalid promo code.');
     const now = ctx.clock.now();
@@ -191,8 +198,10 @@ export default function register(ctx: ServiceContext): void {
     if (c.specificMerchant && !(Array.isArray(c.merchantIds) && c.merchantIds.includes(merchant._id))) {
       return refuse('This promo code is not valid for this store.');
     }
-    if (c.firstTimeOnly && num(user.confirmedOrders) > 0) return refuse('This promo code is for first-time customers only.');
-    const uses = db.collection('orders').find({ promoCode: c.name, promoCodeValid: true, status: { $nin: ENDED } }).fetch();
+    if (c.firstTimeOnly && (num(user.confirmedOrders) > 0 || db.collection('orders').find({ customerId: user._id }).fetch().some((o) => isLive(o, now)))) {
+      return refuse('This promo code is for first-time customers only.');
+    }
+    const uses = usesOf(c, now);
     if (num(c.usageLimitGlobal) > 0 && uses.length >= num(c.usageLimitGlobal)) return refuse('This promo code has been fully redeemed.');
     if (num(c.usageLimitPerUser) > 0 && uses.filter((o) => o.customerId === user._id).length >= num(c.usageLimitPerUser)) {
       return refuse('You have already used this promo code as many times as it allows.');
@@ -200,7 +209,7 @@ export default function register(ctx: ServiceContext): void {
     if (num(c.minOrderAmount) > 0 && subtotal < num(c.minOrderAmount)) {
       return refuse(`This promo code needs a minimum order of ₱${num(c.minOrderAmount)}.`);
     }
-    return { valid: true, message: '', data: promoDataOf(c) };
+    return { valid: true, message: '', data: promoDataOf(c), campaign: c };
   }
 
   ctx.method('orders.get.deliveryFee.newAddress', function (this: MethodInvocation, args: unknown) {
@@ -220,7 +229,8 @@ export default function register(ctx: ServiceContext): void {
     const code = shortText(a.code, 'code');
     const merchant = merchantById(a.restaurantId);
     // The stored cart decides the minimum order, not the total sent.
-    return checkPromo(code, merchant, user, cartSubtotal(merchant, user));
+    const { campaign: _campaign, ...answer } = checkPromo(code, merchant, user, cartSubtotal(merchant, user));
+    return answer;
   });
 
   ctx.method('uniqueNumber.promise', function (this: MethodInvocation) {
@@ -228,16 +238,20 @@ export default function register(ctx: ServiceContext): void {
     return nextNumber();
   });
 
-  /** The draft's own identity: the same cart, address, time and payment from the same customer. */
-  function fingerprint(customerId: string, d: Record<string, any>): string {
-    const items = (Array.isArray(d.items) ? d.items : []).map((s: any) => [
-      s?.foodId,
-      s?.name,
-      num(s?.amount),
-      s?.variant ?? null,
-      (Array.isArray(s?.selectedCustomizers) ? s.selectedCustomizers : []).map((c: any) => `${c?.groupId}:${c?.shortId}:${c?.name}`),
-    ]);
-    const key = [customerId, d.restaurantId, items, d.address?.position?.coordinates ?? null, String(d.deliveryTime), d.deliveryPriority, d.paymentType, d.promoCode ?? '', num(d.tip)];
+  /** The promo a draft or an order applies: its campaign (the code itself when none has it), or '' when none is applied. */
+  function appliedPromo(valid: unknown, code: unknown): string {
+    if (!valid || typeof code !== 'string' || !code.trim()) return '';
+    return campaignOf(code)?._id ?? code.trim().toUpperCase();
+  }
+
+  /**
+   * A draft's identity as the service reads it, so that a stored order and a draft compare alike:
+   * the customer, the store, what was chosen, the address, the time, the payment and the applied promo.
+   */
+  function fingerprint(customerId: string, merchantId: unknown, d: Record<string, any>): string {
+    const items = (Array.isArray(d.items) ? d.items : []).map((s: any) => lineIdentity(s));
+    const time = d.deliveryTime === 'asap' ? 'asap' : String(Number(d.deliveryTime));
+    const key = [customerId, merchantId, items, d.address?.position?.coordinates ?? null, time, d.deliveryPriority, d.paymentType, appliedPromo(d.promoCodeValid, d.promoCode), num(d.tip)];
     return createHash('sha256').update(JSON.stringify(key)).digest('hex');
   }
 
@@ -247,18 +261,8 @@ export default function register(ctx: ServiceContext): void {
     return Array.isArray(pa) && Array.isArray(pb) && pa[0] === pb[0] && pa[1] === pb[1] && (a?.streetAddress ?? '') === (b?.streetAddress ?? '');
   }
 
-  function withinHours(m: Doc, now: Date): boolean {
-    if (!m.openDays) return true;
-    const t = DateTime.fromJSDate(now).setZone(ZONE);
-    const flag = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'][t.weekday % 7];
-    if (!m.openDays[flag]) return false;
-    const h = t.hour + t.minute / 60;
-    const O = num(m.openTime?.value);
-    const C = num(m.closeTime?.value);
-    return (O === 0 && C === 24) || (h >= O && h < 24) || (C > 24 && h < C % 24);
-  }
-
-  const near = (a: unknown, b: number) => typeof a === 'number' && Math.abs(a - b) < 0.01;
+  /** The client's figure is the service's, up to the float noise of summing the same terms in another order. */
+  const near = (a: unknown, b: number) => typeof a === 'number' && Math.abs(a - b) < 0.005;
 
   function place(inv: MethodInvocation, draftIn: unknown, booking: boolean): unknown {
     const user = signedIn(inv);
@@ -297,30 +301,36 @@ export default function register(ctx: ServiceContext): void {
     if (typeof tip !== 'number' || !Number.isFinite(tip) || tip < 0 || tip > 1000) throw new ServiceError(400, 'Tip must be 0 to 1000 pesos');
     if (paymentType === 'cod' && tip !== 0) throw new ServiceError(400, 'Tips go with online payments');
 
-    const key = fingerprint(user._id, d);
-    const since = ctx.clock.now().getTime() - SAME_DRAFT_MS;
-    const again = orders
-      .find({ customerId: user._id, restaurantId: merchant._id, status: { $nin: ENDED } })
-      .fetch()
-      .find((o) => new Date(o.createdAt).getTime() >= since && fingerprint(user._id, o) === key);
-    if (again) return again._id;
-
     const items = Array.isArray(d.items) ? d.items : [];
     if (items.length === 0 || items.length > 50) return null;
-    let itemsPrice = 0;
-    let itemCount = 0;
     for (const line of items) {
       if (!line || typeof line !== 'object' || typeof line.foodId !== 'string' || typeof line.name !== 'string') {
         throw new ServiceError(400, 'Every item needs its product and name');
       }
-      const price = catalogueLinePrice(merchant, line);
-      if (price === null || !near(line.price, price)) return { type: 'price_update' };
-      const { min, max } = lineBounds(merchant, line);
-      if (!Number.isInteger(line.amount) || line.amount < min || (max > 0 && line.amount > max)) {
+      checkLineTexts(line);
+    }
+
+    const key = fingerprint(user._id, merchant._id, d);
+    const since = ctx.clock.now().getTime() - SAME_DRAFT_MS;
+    const again = orders
+      .find({ customerId: user._id, restaurantId: merchant._id, status: { $nin: ENDED } })
+      .fetch()
+      .find((o) => new Date(o.createdAt).getTime() >= since && fingerprint(user._id, o.restaurantId, o) === key);
+    if (again) return again._id;
+
+    let itemsPrice = 0;
+    let itemCount = 0;
+    const lines: Record<string, any>[] = [];
+    for (const raw of items) {
+      const { line, price } = readLine(merchant, raw);
+      if (price === null || !near(raw.price, price)) return { type: 'price_update' };
+      const { min, max } = lineBounds(merchant, raw.foodId);
+      if (!Number.isInteger(raw.amount) || raw.amount < min || (max > 0 && raw.amount > max)) {
         throw new ServiceError(400, `The amount of ${line.name} is out of range`);
       }
-      itemsPrice += line.amount * price;
-      itemCount += line.amount;
+      itemsPrice += raw.amount * price;
+      itemCount += raw.amount;
+      lines.push(line);
     }
     if (itemCount > 50) return null;
 
@@ -331,8 +341,7 @@ export default function register(ctx: ServiceContext): void {
 
     const s = settings() ?? {};
     const now = ctx.clock.now();
-    if (s.closedNew) return null;
-    if (asap && !withinHours(merchant, now)) return null;
+    if (!takesOrder(merchant, s, now, slot)) return null;
 
     let quote: Quote | null;
     if (booking) quote = { deliveryFee: 0, notes: [], distance: 0, duration: 0 };
@@ -352,7 +361,17 @@ export default function register(ctx: ServiceContext): void {
     if (!near(d.itemsPrice, itemsPrice) || !near(d.deliveryFee, speedFee) || !near(shown, total) || !near(d.discounts, less)) {
       return { type: 'price_update' };
     }
-    if (paymentType !== 'cod' && !onlinePayments.verify(d, { cardAmount: num(d.cardAmount) }, user._id)) return null;
+    // A card or e-wallet order carries the total less the payment step's own discount, and is
+    // charged the total shown; its intent must have paid exactly that.
+    let owed = total;
+    let cardAmount = 0;
+    if (paymentType !== 'cod') {
+      const paid = onlinePayments.paidCentavos(d, user._id);
+      if (paid === null) return null;
+      owed = total - paymentStepDiscount(merchant, s, promo?.data ?? null, total, speedFee);
+      cardAmount = cardCentavos(paymentType, total, less);
+      if (paid !== cardAmount || d.cardAmount !== cardAmount || !near(d.totalPrice, owed)) return { type: 'price_update' };
+    }
 
     const t = DateTime.fromJSDate(now).setZone(ZONE);
     const orderNumber = typeof d.orderNumber === 'string' ? d.orderNumber : `VD${t.toFormat('yyMM')}-${nextNumber()}`;
@@ -372,7 +391,7 @@ export default function register(ctx: ServiceContext): void {
       restaurantId: merchant._id,
       restaurantName: merchant.name,
       itemsPrice,
-      totalPrice: paymentType === 'cod' ? total : num(d.totalPrice),
+      totalPrice: owed,
       conciergeFee,
       deliveryFee: speedFee,
       distance: quote.distance,
@@ -381,7 +400,7 @@ export default function register(ctx: ServiceContext): void {
       discounts: less,
       address: structuredClone(d.address),
       billingAddress: d.billingAddress && typeof d.billingAddress === 'object' ? structuredClone(d.billingAddress) : {},
-      items: structuredClone(items),
+      items: lines,
       deliveryTime: asap ? 'asap' : d.deliveryTime,
       deliveryTimeDate: d.deliveryTimeDate instanceof Date ? d.deliveryTimeDate : now,
       deliveryPriority: priority,
@@ -389,7 +408,7 @@ export default function register(ctx: ServiceContext): void {
       preOrder: !asap || !!d.preOrder,
       paymentType,
       changeFor: total,
-      promoCode: promo ? promoCode : '',
+      promoCode: promo?.campaign?.name ?? '',
       promoCodeValid: !!promo,
       promoData: promo?.data ?? {},
       merchantType: merchant.merchantType,
@@ -422,7 +441,8 @@ export default function register(ctx: ServiceContext): void {
       totalCommission: merchant.commissionPlan === 'fixed_customer' ? num(merchant.fixedMDR) : 0,
       previousBill: num(user.previousBill),
     };
-    if (paymentType !== 'cod') order.cardAmount = num(d.cardAmount);
+    if (promo?.campaign) order.promoCampaignId = promo.campaign._id;
+    if (paymentType !== 'cod') order.cardAmount = cardAmount;
     orders.insert(order);
     // The placed cart is done with.
     const carts = (Array.isArray(user.carts) ? user.carts : []).filter((c: any) => c?.restoId !== merchant._id);

@@ -99,7 +99,7 @@ describe('payment methods of the service', () => {
     ).toMatchObject({ error: 400 });
   });
 
-  it('lets a card order be placed only with a paid intent of that customer, order number and amount', async () => {
+  it('answers what a paid intent of that customer and order number paid, and nothing for any other', async () => {
     const c = await as('9170000503');
     const i = await intentFor(c, 25000, 'VD2612-7');
     const draft = (over: Record<string, any> = {}) => ({
@@ -107,7 +107,7 @@ describe('payment methods of the service', () => {
       paymentsProcessorData: { id: i.id },
       ...over,
     });
-    expect(onlinePayments.verify(draft(), { cardAmount: 25000 }, 'pm-user-3')).toBe(false); // not paid yet
+    expect(onlinePayments.paidCentavos(draft(), 'pm-user-3')).toBeNull(); // not paid yet
     await attach(i.id, {
       data: {
         attributes: {
@@ -117,11 +117,9 @@ describe('payment methods of the service', () => {
         },
       },
     });
-    expect(onlinePayments.verify(draft(), { cardAmount: 25000 }, 'pm-user-3')).toBe(true);
-    expect(onlinePayments.verify(draft(), { cardAmount: 26000 }, 'pm-user-3')).toBe(false);
-    expect(
-      onlinePayments.verify(draft({ orderNumber: 'VD2612-8' }), { cardAmount: 25000 }, 'pm-user-3'),
-    ).toBe(false);
-    expect(onlinePayments.verify(draft(), { cardAmount: 25000 }, 'pm-user-5')).toBe(false);
+    expect(onlinePayments.paidCentavos(draft(), 'pm-user-3')).toBe(25000);
+    expect(onlinePayments.paidCentavos(draft({ orderNumber: 'VD2612-8' }), 'pm-user-3')).toBeNull();
+    expect(onlinePayments.paidCentavos(draft({ orderNumber: undefined }), 'pm-user-3')).toBeNull();
+    expect(onlinePayments.paidCentavos(draft(), 'pm-user-5')).toBeNull();
   });
 });

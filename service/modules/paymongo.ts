@@ -221,17 +221,17 @@ export default function register(ctx: ServiceContext): void {
     return m._id;
   });
 
-  // A card or e-wallet order is placed only with a paid intent of this customer, for this order
-  // number, for at least the amount owed.
-  onlinePayments.verify = (draft, { cardAmount }, userId) => {
+  // What a card or e-wallet draft's intent paid: only a paid intent of this customer for this
+  // order number counts. The checkout compares it with what it owes.
+  onlinePayments.paidCentavos = (draft, userId) => {
     const ref = draft.paymentsProcessorData;
     const id = typeof ref?.id === 'string' ? ref.id : '';
     const found = id ? intents().findOne({ _id: id, userId, purpose: 'order' }) : undefined;
-    if (!found) return false;
+    if (!found) return null;
     const i = current(found);
-    if (i.status !== 'succeeded' && i.status !== 'awaiting_capture') return false;
-    if (i.orderNumber !== draft.orderNumber) return false;
-    return i.amount === Math.round(cardAmount);
+    if (i.status !== 'succeeded' && i.status !== 'awaiting_capture') return null;
+    if (typeof draft.orderNumber !== 'string' || i.orderNumber !== draft.orderNumber) return null;
+    return i.amount;
   };
 
   // ---- Saved cards ----

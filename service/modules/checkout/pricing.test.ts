@@ -1,8 +1,8 @@
 // The service re-prices every order; it must come to the application's sums exactly, or honest
 // orders would be refused as "price_update".
 import { computeMDRAdjustedPrice, getDiscounts, getTotalPrice } from '/imports/lib/helpers/money';
-import { computeFinalDeliveryFee } from '/imports/lib/helpers-checkout';
-import { discounts, feeAtSpeed, markedUpPrice, totalPrice } from './pricing';
+import { computeFinalDeliveryFee, computePaymentFee } from '/imports/lib/helpers-checkout';
+import { discounts, feeAtSpeed, markedUpPrice, paymentFee, totalPrice } from './pricing';
 
 const merchants: Record<string, any>[] = [
   { restoType: 'partner', showServiceCharge: 'no', commissionPlan: 'customer', lessOnTopMDR: 2, addFR: true },
@@ -46,4 +46,12 @@ describe('service pricing agrees with the application', () => {
       }
     }
   });
+});
+
+it('charges the processing fee of the application for every method', () => {
+  for (const method of ['cod', 'card', 'gcash', 'grabpay', 'maya', 'bpi', 'ubp', 'bdo', 'metrobank', 'landbank']) {
+    for (const [total, discount] of [[20, 0], [349, 0], [349, 34.9], [1234.56, 50], [1700, 0], [2500, 125.5]]) {
+      expect(paymentFee(method, total, discount)).toBe(computePaymentFee(method, total, discount));
+    }
+  }
 });

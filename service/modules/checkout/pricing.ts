@@ -112,3 +112,50 @@ export function discounts(
   else if (m.fixedDeliveryThreshold && G >= threshold) d += quotedFee - num(m.fixedDeliveryAmount);
   return d;
 }
+
+/** Two decimals, halves up, with the same nudge as the application's fee rule. */
+const feeRound = (x: number) => Math.round(x * 100 + 2 ** -52) / 100;
+const BANKS = new Set(['bpi', 'ubp', 'bdo', 'metrobank', 'landbank']);
+
+/** The processing fee of an online payment method, in pesos. */
+export function paymentFee(method: string, total: number, discount: number): number {
+  const n = total - discount;
+  if (method === 'gcash') return feeRound(n / 0.978 - n);
+  if (method === 'maya' || method === 'grabpay') return feeRound(n / 0.98 - n);
+  if (BANKS.has(method)) {
+    const fee = feeRound(n / 0.992 - n);
+    return fee <= 15 ? 15 : fee;
+  }
+  return 0;
+}
+
+/** What the card or e-wallet is charged: the total shown, in whole centavos. */
+export function cardCentavos(method: string, total: number, discount: number): number {
+  const shown = total - discount + paymentFee(method, total, discount);
+  return Math.round((Math.round(shown * 100) / 100) * 100);
+}
+
+/**
+ * The payment step's own discount, which lowers the total a card or e-wallet order carries
+ * (the charge stays the total shown). `fee` is the speed-adjusted delivery fee.
+ */
+export function paymentStepDiscount(
+  m: Record<string, any>,
+  settings: Record<string, any> | null,
+  promo: PromoDataLike | null,
+  total: number,
+  fee: number,
+): number {
+  const threshold = num(m.freeDeliveryThresholdAmount);
+  const base = num(settings?.baseDeliveryFee);
+  let d = 0;
+  if (promo) {
+    if (num(promo.fixedDiscount) > 0) d = num(promo.fixedDiscount);
+    if (num(promo.percentDiscount) > 0) d += (total * num(promo.percentDiscount)) / 100;
+    if (num(promo.maxAmountCap) > 0 && d > num(promo.maxAmountCap)) d = num(promo.maxAmountCap);
+  } else if (m.freeBaseDeliveryOverride) d += base;
+  else if (m.freeBaseDeliveryThreshold && total >= threshold) d += base;
+  else if (m.freeDeliveryThreshold && total >= threshold) d += fee;
+  else if (m.fixedDeliveryThreshold && total >= threshold) d += fee - num(m.fixedDeliveryAmount);
+  return d;
+}
