@@ -157,11 +157,21 @@ describe('getEstimateDeliveryTime', () => {
   });
 });
 
-function fixture() {
-  const lineA = { foodId: 'f1', name: 'Adobo', amount: 2, min: 1, max: 3 };
+/** Frozen the way documents read from the service are. */
+function frozen<T>(v: T): T {
+  if (v && typeof v === 'object') {
+    Object.values(v).forEach(frozen);
+    Object.freeze(v);
+  }
+  return v;
+}
+
+function fixture(amountA = 2) {
+  const lineA = { foodId: 'f1', name: 'Adobo', amount: amountA, min: 1, max: 3 };
   const lineB = { foodId: 'f1', name: 'Adobo [Large]', amount: 1, min: 1, max: 5 };
   const other = { restoId: 'r0', selections: [{ foodId: 'x', name: 'X', amount: 1, min: 1, max: 1 }] };
-  const carts: any[] = [other, { restoId: 'r1', selections: [lineA, lineB] }];
+  const carts: any[] = frozen([other, { restoId: 'r1', selections: [lineA, lineB] }]);
+  const before = structuredClone(carts);
   const setters = {
     setPromoCode: vi.fn(),
     setPromoCodeValid: vi.fn(),
@@ -169,7 +179,7 @@ function fixture() {
     setCarts: vi.fn(),
   };
   const updateCart = vi.fn();
-  return { lineA, lineB, carts, setters, updateCart, restaurant: { _id: 'r1', name: 'Lutong Bahay' } };
+  return { lineA, lineB, carts, before, setters, updateCart, restaurant: { _id: 'r1', name: 'Lutong Bahay' } };
 }
 
 describe('updateAmount', () => {
@@ -177,33 +187,30 @@ describe('updateAmount', () => {
     ['adds one within the maximum', 'add', 2, 3],
     ['keeps the amount at the maximum, still saves', 'add', 3, 3],
     ['takes one off above the minimum', 'sub', 2, 1],
-  ])('%s', (_n, step, start, end) => {
-    const f = fixture();
-    f.lineA.amount = start;
-    updateAmount(f.restaurant, { foodId: 'f1', name: 'Adobo' }, f.carts, f.setters, f.updateCart, step);
-    expect(f.lineA.amount).toBe(end);
-    expect(f.lineB.amount).toBe(1);
+  ])('%s, on a new list that leaves the frozen one as it was', (_n, step, start, end) => {
+    const f = fixture(start);
+    const saved = updateAmount(f.restaurant, { foodId: 'f1', name: 'Adobo' }, f.carts, f.setters, f.updateCart, step);
+    expect(f.carts).toEqual(f.before);
     expect(f.setters.setPromoCode).toHaveBeenCalledWith('');
     expect(f.setters.setPromoCodeValid).toHaveBeenCalledWith(false);
     expect(f.setters.setPromoData).toHaveBeenCalledWith({});
-    const saved = f.updateCart.mock.calls[0][0];
+    expect(f.updateCart).toHaveBeenCalledWith(saved);
     expect(f.setters.setCarts).toHaveBeenCalledWith(saved);
     expect(saved).not.toBe(f.carts);
-    expect(saved[1].selections[0].amount).toBe(end);
-    expect(saved[0]).toBe(f.carts[0]);
+    expect(saved![1].selections.map((s: any) => s.amount)).toEqual([end, 1]);
+    expect(saved![0]).toBe(f.carts[0]);
   });
 
   it('does nothing when the cart or the line is missing', () => {
     const f = fixture();
-    updateAmount({ _id: 'nope' }, f.lineA, f.carts, f.setters, f.updateCart, 'add');
-    updateAmount(f.restaurant, { foodId: 'f1', name: 'Other' }, f.carts, f.setters, f.updateCart, 'add');
+    expect(updateAmount({ _id: 'nope' }, f.lineA, f.carts, f.setters, f.updateCart, 'add')).toBeNull();
+    expect(updateAmount(f.restaurant, { foodId: 'f1', name: 'Other' }, f.carts, f.setters, f.updateCart, 'add')).toBeNull();
     expect(f.setters.setPromoCode).not.toHaveBeenCalled();
     expect(f.updateCart).not.toHaveBeenCalled();
   });
 
   it('asks to remove a line taken below its minimum; cancelling keeps it', async () => {
-    const f = fixture();
-    f.lineA.amount = 1;
+    const f = fixture(1);
     dialogs.confirm.mockResolvedValueOnce(false);
     updateAmount(f.restaurant, f.lineA, f.carts, f.setters, f.updateCart, 'sub');
     await vi.waitFor(() => expect(dialogs.confirm).toHaveBeenCalled());
@@ -215,42 +222,31 @@ describe('updateAmount', () => {
       confirmText: 'Yes',
       showCancel: true,
     });
-    expect(f.carts[1].selections).toHaveLength(2);
+    expect(f.carts).toEqual(f.before);
     expect(f.setters.setCarts).not.toHaveBeenCalled();
     expect(f.updateCart).not.toHaveBeenCalled();
   });
 });
 
 describe('removeFromCart', () => {
-  it('removes the first line with the same id and name, keeping the cart', async () => {
+  type F = ReturnType<typeof fixture>;
+  it.each<[string, string, (f: F) => any, (f: F) => any[]]>([
+    ['removes the first line with the same id and name, keeping the cart', 'r1', (f) => f.lineB, (f) => [f.carts[0], { restoId: 'r1', selections: [f.lineA] }]],
+    ['drops the merchant cart when its last line goes', 'r0', (f) => f.carts[0].selections[0], (f) => [f.carts[1]]],
+  ])('%s, on a new list that leaves the frozen one as it was', async (_n, restoId, food, expected) => {
     const f = fixture();
     dialogs.confirm.mockResolvedValueOnce(true);
-    await removeFromCart({
-      food: f.lineB,
+    const saved = await removeFromCart({
+      food: food(f),
       carts: f.carts,
-      restaurant: f.restaurant,
+      restaurant: { _id: restoId },
       setCarts: f.setters.setCarts,
       updateCart: f.updateCart,
     });
-    const saved = f.updateCart.mock.calls[0][0];
-    expect(saved).toHaveLength(2);
-    expect(saved[1].selections).toEqual([f.lineA]);
+    expect(f.carts).toEqual(f.before);
+    expect(saved).toEqual(expected(f));
+    expect(f.updateCart).toHaveBeenCalledWith(saved);
     expect(f.setters.setCarts).toHaveBeenCalledWith(saved);
-  });
-
-  it('drops the merchant cart when its last line goes', async () => {
-    const f = fixture();
-    f.carts[1].selections = [f.lineA];
-    dialogs.confirm.mockResolvedValueOnce(true);
-    await removeFromCart({
-      food: f.lineA,
-      carts: f.carts,
-      restaurant: f.restaurant,
-      setCarts: f.setters.setCarts,
-      updateCart: f.updateCart,
-    });
-    expect(f.updateCart.mock.calls[0][0]).toEqual([f.carts[0]]);
-    expect(f.updateCart.mock.calls[0][0][0].restoId).toBe('r0');
   });
 });
 

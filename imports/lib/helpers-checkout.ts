@@ -178,60 +178,76 @@ function sameLine(a: CartLineLike, b: CartLineLike): boolean {
   return a.foodId === b.foodId && a.name === b.name;
 }
 
+/** The list with the merchant's cart at `index` replaced, or taken out when `cart` is null. */
+function withCartAt(carts: readonly Cart[], index: number, cart: Cart | null): Cart[] {
+  const list = [...carts];
+  if (cart) list[index] = cart;
+  else list.splice(index, 1);
+  return list;
+}
+
 /**
  * One more or one less of a cart line, within its min and max; going below the minimum asks to
- * remove the line. The list is changed in place and handed on as a new array, so that state
- * setters notice the change.
+ * remove the line. The given list, carts and lines are never changed (documents read from the
+ * service are frozen): a new list goes to `setCarts` and the save, and is returned.
  */
 export function updateAmount(
   restaurant: MaybeMerchant,
   food: CartLineLike,
-  carts: Cart[],
+  carts: readonly Cart[],
   setters: CartSetters,
   updateCart: (carts: Cart[]) => unknown,
   step: 'add' | 'sub',
-): void {
+): Cart[] | null {
   const index = (carts ?? []).findIndex((c: Cart) => c?.restoId === restaurant?._id);
-  if (index < 0) return;
+  if (index < 0) return null;
   const cart = carts[index];
-  const line: CartLineLike | undefined = (cart.selections ?? []).find((s: CartLineLike) => sameLine(s, food));
-  if (!line) return;
+  const selections: CartLineLike[] = cart.selections ?? [];
+  const at = selections.findIndex((s: CartLineLike) => sameLine(s, food));
+  if (at < 0) return null;
+  const line = selections[at];
 
   setters.setPromoCode('');
   setters.setPromoCodeValid(false);
   setters.setPromoData({});
 
   const amount = num(line.amount);
+  let next = line;
   if (step === 'add') {
-    if (amount + 1 <= Number(line.max)) line.amount = amount + 1;
+    if (amount + 1 <= Number(line.max)) next = { ...line, amount: amount + 1 };
   } else if (amount - 1 >= Number(line.min)) {
-    line.amount = amount - 1;
+    next = { ...line, amount: amount - 1 };
   } else {
     void removeFromCart({ food: line, carts, restaurant, setCarts: setters.setCarts, updateCart });
-    return;
+    return null;
   }
-  carts[index] = cart;
-  const list = [...carts];
+  const lines = [...selections];
+  lines[at] = next;
+  const list = withCartAt(carts, index, { ...cart, selections: lines } as Cart);
   setters.setCarts(list);
   updateCart(list);
+  return list;
 }
 
 export interface RemoveFromCartInput {
   food: CartLineLike;
-  carts: Cart[];
+  carts: readonly Cart[];
   restaurant: MaybeMerchant;
   setCarts: (carts: Cart[]) => void;
   updateCart: (carts: Cart[]) => unknown;
 }
 
-/** Asks, then removes the line (and the merchant's cart when it empties) and saves. */
+/**
+ * Asks, then removes the line (and the merchant's cart when it empties) and saves. The given
+ * list is never changed: the new one goes to `setCarts` and the save, and is the result.
+ */
 export async function removeFromCart({
   food,
   carts,
   restaurant,
   setCarts,
   updateCart,
-}: RemoveFromCartInput): Promise<void> {
+}: RemoveFromCartInput): Promise<Cart[] | null> {
   const yes = await confirm({
     kind: 'question',
     title: 'Remove from Cart?',
@@ -239,19 +255,17 @@ export async function removeFromCart({
     confirmText: 'Yes',
     showCancel: true,
   });
-  if (!yes) return;
+  if (!yes) return null;
   const index = carts.findIndex((c: Cart) => c?.restoId === restaurant?._id);
-  if (index < 0) return;
+  if (index < 0) return null;
   const cart = carts[index];
-  const selections: CartLineLike[] = cart.selections ?? [];
+  const selections: CartLineLike[] = [...(cart.selections ?? [])];
   const at = selections.findIndex((s) => sameLine(s, food));
   if (at >= 0) selections.splice(at, 1);
-  cart.selections = selections;
-  if (selections.length === 0) carts.splice(index, 1);
-  else carts[index] = cart;
-  const list = [...carts];
+  const list = withCartAt(carts, index, selections.length ? ({ ...cart, selections } as Cart) : null);
   setCarts(list);
   updateCart(list);
+  return list;
 }
 
 const LIMIT_TITLE = 'Order Limit Reached!';
