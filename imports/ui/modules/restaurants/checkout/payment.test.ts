@@ -65,7 +65,7 @@ describe('paying a checkout', () => {
     expect(restaurants.processCardPayment).toHaveBeenCalledTimes(2);
   });
 
-  it('a payment still processing is pending: no new attempt until it has a final status', async () => {
+  it('a payment still processing is pending, also when a status read fails: no new attempt until it has a final status', async () => {
     (restaurants.processCardPayment as Mock).mockResolvedValue({
       id: 'pi_1',
       attributes: { status: 'processing' },
@@ -74,6 +74,11 @@ describe('paying a checkout', () => {
     expect((alert as Mock).mock.calls.at(-1)?.[0]).toBe('Payment Pending');
     (readPaymentIntent as Mock).mockResolvedValueOnce({ id: 'pi_1', attributes: { status: 'processing' } });
     expect(await payOrder(request('m2'))).toBeNull();
+    // A status read that fails (the network drops) is no final status: the payment stays pending.
+    (readPaymentIntent as Mock).mockRejectedValueOnce(new Error('Network lost'));
+    expect(await payOrder(request('m2'))).toBeNull();
+    expect((alert as Mock).mock.calls.at(-1)?.[0]).toBe('Payment Pending');
+    expect(readPaymentIntent).toHaveBeenCalledTimes(2);
     (readPaymentIntent as Mock).mockResolvedValueOnce(paid);
     expect(await payOrder(request('m2'))).toMatchObject({ paymentsProcessorData: paid });
     expect(restaurants.processCardPayment).toHaveBeenCalledTimes(1);
