@@ -5,11 +5,11 @@ import { markedUpPrice, num } from './pricing';
 
 type Doc = Record<string, any>;
 
-export const MAX_INSTRUCTIONS = 300;
+const MAX_INSTRUCTIONS = 300;
 const SCHEDULE = 'booking';
 const MAX_SCHEDULE = 64;
 
-export function products(merchant: Doc): any[] {
+function products(merchant: Doc): any[] {
   return (Array.isArray(merchant.menu) ? merchant.menu : []).flatMap((c: any) => (Array.isArray(c?.foodMenu) ? c.foodMenu : []));
 }
 
