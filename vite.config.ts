@@ -81,6 +81,7 @@ export default defineConfig(({ mode }) => ({
     alias: [
       { find: '/imports', replacement: path.join(root, 'imports') },
       { find: /^service\//, replacement: path.join(root, 'service') + '/' },
+      { find: /^common\//, replacement: path.join(root, 'common') + '/' },
       // Our animations use no expressions: the light player draws them without the full player's eval.
       {
         find: /^lottie-web(\/build\/player\/lottie(_svg)?(\.js)?)?$/,

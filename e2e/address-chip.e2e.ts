@@ -1,8 +1,8 @@
 // The header's centre cell: the service logo until a page with a hero picture is scrolled 50 px,
 // then the customer's default address, which opens the address list.
 import { test, expect } from './fixtures';
-import { CUSTOMERS, DEMO_NOON } from '../service/seed/merchants-discovery';
-import { TYPE_CUSTOMERS } from '../service/seed/merchants-types';
+import { CUSTOMERS, DEMO_NOON } from 'service/seed/merchants-discovery';
+import { TYPE_CUSTOMERS } from 'service/seed/merchants-types';
 
 const SCREENS = [
   { screen: 'the restaurant list', path: '/restaurants', customer: CUSTOMERS.home.number, ready: '[data-testid="merchant-card"]', street: 'Magsaysay Drive' },

@@ -11,6 +11,7 @@ import { loadConfig } from 'service/config';
 // user's document as the root does.
 const HARNESS = 'virtual:tabiko-harness';
 const HARNESS_SOURCE = `
+import '/imports/startup/configs/platform';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getConnection, Tracker } from '/imports/platform/livedata';

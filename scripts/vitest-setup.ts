@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
 import { afterAll, beforeAll, vi } from 'vitest';
+// Stands in for the start-up code, which hands the platform its settings.
+import '/imports/startup/configs/platform';
 
 // findBy and waitFor wait for something the screen will show; on a loaded machine that can take
 // longer than the library's one second, and waiting longer never passes a test that should fail.

@@ -1,5 +1,6 @@
 // Service-only configuration and secrets; never sent to the client.
-import type { Mode } from './types';
+/** How the service was started. */
+export type Mode = 'development' | 'test' | 'production';
 
 export interface ServiceConfig {
   /** Key of the support-chat identity hash (HMAC-SHA256). */

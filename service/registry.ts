@@ -1,14 +1,9 @@
 // What the server knows: handlers, live connections, and the dev control's failure rules.
 import type { ServiceConfig } from './config';
 import type { Session } from './session';
-import type { LoginHandler, MethodHandler, PublishHandler } from './types';
+import type { FailRule, LoginHandler, MethodHandler, PublishHandler } from './types';
 
-export interface FailRule {
-  mode: 'error' | 'slow';
-  ms?: number;
-  error?: string | number;
-  reason?: string;
-}
+export type { FailRule };
 
 export class Registry {
   methods = new Map<string, MethodHandler>();

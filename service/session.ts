@@ -4,8 +4,23 @@ import EJSON from 'ejson';
 import WebSocket from 'ws';
 import { ServerCursor, randomId, clone } from './db';
 import { ServiceError, toWireError } from './errors';
-import type { ConnectionInfo, MethodInvocation, PublishContext, PublishHandler } from './types';
-import type { Registry } from './registry';
+import type { ServiceConfig } from './config';
+import type { ConnectionInfo, FailRule, MethodHandler, MethodInvocation, PublishContext, PublishHandler } from './types';
+
+/** What a connection reads of the server's registry, which in turn holds the live connections. */
+export interface SessionHost {
+  readonly config: Pick<ServiceConfig, 'maxMessageBytes' | 'maxBufferedBytes'>;
+  readonly heartbeatMs: number;
+  /** No console warnings (tests). */
+  readonly quiet: boolean;
+  readonly methods: ReadonlyMap<string, MethodHandler>;
+  readonly publications: ReadonlyMap<string, PublishHandler>;
+  readonly failRules: ReadonlyMap<string, FailRule>;
+  readonly bannedMayCall: ReadonlySet<string>;
+  readonly bannedMaySubscribe: ReadonlySet<string>;
+  readonly sessions: Set<Session>;
+  isBanned(userId: string): boolean;
+}
 
 export const SUPPORTED_VERSIONS = ['1'];
 /** Incoming JSON nested deeper than this is refused as a parse error. */
@@ -290,7 +305,7 @@ export class Session {
   constructor(
     private ws: WebSocket,
     req: IncomingMessage,
-    private registry: Registry,
+    private registry: SessionHost,
   ) {
     this.box = new MergeBox((m) => this.send(m));
     const headers: Record<string, string | undefined> = {};

@@ -2,9 +2,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Clock } from './clock';
 import type { Database, ServerCursor } from './db';
-import type { ServiceConfig } from './config';
+import type { Mode, ServiceConfig } from './config';
 
-export type Mode = 'development' | 'test' | 'production';
+export type { Mode };
+
 
 export interface ConnectionInfo {
   id: string;
@@ -89,3 +90,11 @@ export interface ServiceContext {
 
 export type ModuleRegister = (ctx: ServiceContext) => void | Promise<void>;
 export type SeedFn = (db: Database, ctx: ServiceContext) => void | Promise<void>;
+
+/** A dev control's rule that makes a named method fail or slow down. */
+export interface FailRule {
+  mode: 'error' | 'slow';
+  ms?: number;
+  error?: string | number;
+  reason?: string;
+}

@@ -1,4 +1,4 @@
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { Tracker } from '/imports/platform/livedata';
 import { transformMerchant, Restaurants } from './restaurants';
 import { transformOrder, Orders } from './orders';

@@ -5,8 +5,8 @@ export type { PublicSettings };
 
 // ---- Records owned elsewhere: loose until their own modules refine them ----
 /** A saved delivery place (current form); the older form is `LegacyAddress` there. */
-export type { Address, LegacyAddress, ContactDetails } from '/imports/lib/address';
-import type { Address } from '/imports/lib/address';
+export type { Address, LegacyAddress, ContactDetails } from './address';
+import type { Address } from './address';
 /** One cart per merchant; refined with the cart model. */
 export type Cart = any;
 /** A merchant's menu section; refined with the product picker. */

@@ -21,7 +21,7 @@ import {
   type MerchantOpenState,
 } from './helpers';
 import { num } from '/imports/lib/helpers/internal';
-import { MUTED, ON_PRIMARY, SECONDARY, SURFACE, WARNING } from '/imports/lib/theme';
+import { MUTED, ON_PRIMARY, SECONDARY, SURFACE, WARNING } from './theme';
 
 const WEEKDAYS: (keyof OpenDays)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

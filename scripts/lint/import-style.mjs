@@ -1,10 +1,11 @@
-// One way to name a module: the root form ('/imports/…', 'service/…', 'scripts/…') across folders,
+// One way to name a module: the root form ('/imports/…', 'service/…', 'common/…', 'scripts/…') across folders,
 // './' inside one folder (and below it). A '../' climb is never written.
 import path from 'node:path';
 
 const ROOTS = [
   ['/imports/', 'imports/'],
   ['service/', 'service/'],
+  ['common/', 'common/'],
   ['scripts/', 'scripts/'],
 ];
 // Test doubles name modules too: vi.mock('…'), vi.importActual('…').

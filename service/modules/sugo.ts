@@ -1,7 +1,7 @@
 // Courier bookings: fee quotes between two points, and bookings priced from the service's own quote.
 import { createHash, randomBytes } from 'node:crypto';
 import { ServiceError } from 'service/errors';
-import { getDistance } from '/imports/lib/geo';
+import { getDistance } from 'common/distance';
 import { geometryContains, isPoint } from './location';
 import type { MethodInvocation, ServiceContext } from 'service/types';
 

@@ -1,6 +1,6 @@
 // Orders, with the rider's live position added while the order is still being tracked.
 import { getConnection } from '/imports/platform/livedata';
-import { geoPointToLatLngText } from '/imports/lib/geo';
+import { geoPointToLatLngText } from '/imports/api/geo';
 import { defineCollection } from '/imports/api/collection';
 import { FINISHED_ORDER_STATUSES, type Order, type User } from '/imports/api/types';
 

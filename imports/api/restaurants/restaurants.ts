@@ -1,7 +1,7 @@
 // Merchants, with the fields computed from the current user's default address at every read.
 import { getConnection } from '/imports/platform/livedata';
-import { computeDistanceDelay, getDistance, roundTo2 } from '/imports/lib/geo';
-import { defaultAddressCoordinatesOf } from '/imports/lib/helpers/user';
+import { computeDistanceDelay, getDistance, roundTo2 } from '/imports/api/geo';
+import { defaultAddressCoordinatesOf } from '/imports/api/users/defaultAddress';
 import { defineCollection } from '/imports/api/collection';
 import type { Merchant, User } from '/imports/api/types';
 

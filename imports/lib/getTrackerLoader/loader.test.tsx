@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Dependency, Tracker } from '/imports/platform/livedata';
-import { installFakeConnection, type FakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection, type FakeConnection } from '/imports/platform/livedata/fake';
 import { getTrackerLoader, injectDeps, withDeps, type Deliver } from './index';
 
 let conn: FakeConnection;

@@ -18,8 +18,8 @@ import { installFakeConnection, type FakeConnection } from './testing/fakeConnec
 vi.mock('/imports/platform/dialogs', () => ({ showDialog: vi.fn() }));
 const dialog = vi.mocked(showDialog);
 // The real distance by default; one test pins the exact boundary value.
-vi.mock('/imports/lib/geo', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('/imports/lib/geo')>();
+vi.mock('/imports/api/geo', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('/imports/api/geo')>();
   return { ...actual, getDistance: vi.fn(actual.getDistance) };
 });
 

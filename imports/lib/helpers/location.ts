@@ -1,7 +1,7 @@
 // Distance, coverage, the device position with its permission and error dialogs, and the
 // description of a map position (barangay, city, province, address texts).
 import type { BarangayFeature, CityFeature, Merchant } from '/imports/api/types';
-import { getDistance } from '/imports/lib/geo';
+import { getDistance } from '/imports/api/geo';
 import { getConnection } from '/imports/platform/livedata';
 import { showDialog } from '/imports/platform/dialogs';
 import {

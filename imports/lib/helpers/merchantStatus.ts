@@ -162,7 +162,7 @@ export function isCurrentTimeWithinSellingTimes(
 }
 
 // The collections' read transforms need this rule without the dialogs imported here.
-export { computeDistanceDelay } from '/imports/lib/geo';
+export { computeDistanceDelay } from '/imports/api/geo';
 
 /** Extra minutes of the area: the barangay's over the city's over the service-wide value. */
 export function getAdditionalDelayMinutes(settings: MaybeSettings, barangay?: Area, city?: Area): number {

@@ -2,7 +2,10 @@
 // connection holds (by id), so reactive loaders that call them rerun when it changes.
 import type { Address, User, UserRole } from '/imports/api/types';
 import { getConnection } from '/imports/platform/livedata';
-import { addressBarangayId, addressBarangayName, addressCityId, addressCityName } from '/imports/lib/address';
+import { addressBarangayId, addressBarangayName, addressCityId, addressCityName } from '/imports/api/address';
+import { addressesOf, defaultAddressCoordinatesOf, defaultIndex, defaultOrFirstAddressOf } from '/imports/api/users/defaultAddress';
+
+export { defaultAddressCoordinatesOf, defaultOrFirstAddressOf };
 
 function currentUser(): User | null {
   return (getConnection().user() as User | null) ?? null;
@@ -25,26 +28,6 @@ export const auth = {
   /** The signed-in user's id, or nothing. */
   isLoggedIn: (): string | undefined => getConnection().userId() ?? undefined,
 };
-
-function addressesOf(user: User | null): Address[] {
-  return Array.isArray(user?.addresses) ? (user!.addresses as Address[]) : [];
-}
-
-function defaultIndex(user: User | null): number {
-  const i = Number(user?.profile?.defaultAddress);
-  return Number.isInteger(i) && i > 0 ? i : 0;
-}
-
-/** The address at the default index of a given user, or the first one when that index names none. */
-export function defaultOrFirstAddressOf(user: User | null): Address | undefined {
-  const list = addressesOf(user);
-  return list[defaultIndex(user)] ?? list[0];
-}
-
-/** [longitude, latitude] of a given user's default address; nothing when the index names none. */
-export function defaultAddressCoordinatesOf(user: User | null): [number, number] | undefined {
-  return addressesOf(user)[defaultIndex(user)]?.position?.coordinates;
-}
 
 function defaultOrFirst(): Address | undefined {
   return defaultOrFirstAddressOf(currentUser());

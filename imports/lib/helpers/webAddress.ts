@@ -10,3 +10,10 @@ export function httpAddress(value: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** Settings may hold addresses relative to the page's origin (the local service serves the stand-ins). */
+export function resolveUrl(address: string): string {
+  if (/^[a-z]+:\/\//i.test(address)) return address;
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1';
+  return new URL(address, origin).toString().replace(/\/$/, address.endsWith('/') ? '/' : '');
+}

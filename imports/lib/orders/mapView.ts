@@ -1,6 +1,6 @@
 // Which points the tracking map frames and marks for an order at its current stage.
 import type { Order } from '/imports/api/types';
-import { parseLatLngText } from '/imports/lib/geo';
+import { parseLatLngText } from '/imports/api/geo';
 import { isSugo } from './status';
 
 type O = Partial<Order>;

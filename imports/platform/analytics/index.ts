@@ -1,4 +1,4 @@
-import { settings } from '/imports/startup/configs/settings';
+import { platformSettings } from '/imports/platform/settings';
 
 // A small analytics front end. Each integration runs only when its id is set in the build
 // settings; without ids nothing is loaded and every call is a no-op.
@@ -140,7 +140,7 @@ export function setPixelId(id: string | null | undefined): void {
 function pixel(): Fbq | null {
   // A pixel the page loaded itself is used as it is.
   if (typeof window !== 'undefined' && typeof (window as any).fbq === 'function') return (window as any).fbq as Fbq;
-  const pixelId = pixelOverride === undefined ? settings.analytics?.facebookPixelId : pixelOverride;
+  const pixelId = pixelOverride === undefined ? platformSettings().analytics?.facebookPixelId : pixelOverride;
   if (!pixelId || typeof window === 'undefined') return null;
   const w = window as any;
   if (!w.fbq) {

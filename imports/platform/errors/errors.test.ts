@@ -1,6 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { report, scrub, safeUrl, installErrorMonitor, setErrorTransport } from './index';
-import { settings } from '/imports/startup/configs/settings';
+import { platformSettings } from '/imports/platform/settings';
+
+const settings = platformSettings();
 
 afterEach(() => {
   setErrorTransport(null);

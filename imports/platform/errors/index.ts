@@ -1,7 +1,7 @@
 // Error monitoring: one entry, report(type, message). The agent's address is the build
 // setting errorMonitor.dsn; without it reports go to the console. Reports never carry card
 // numbers, security or one-time codes, tokens, or the login address keys.
-import { settings } from '/imports/startup/configs/settings';
+import { platformSettings } from '/imports/platform/settings';
 
 export type ErrorType =
   | 'did-catch'
@@ -134,7 +134,7 @@ export function report(type: ErrorType | string, message: unknown): void {
       url: here ? safeUrl(here) : '',
       at: new Date().toISOString(),
     };
-    const dsn = settings.errorMonitor?.dsn;
+    const dsn = platformSettings().errorMonitor?.dsn;
     if (dsn) transport(entry, dsn);
     else console.error(`[${entry.type}]`, entry.message);
   } catch {

@@ -1,4 +1,4 @@
-import { serviceSocketUrl } from '/imports/startup/configs/settings';
+import { platformSettings } from '/imports/platform/settings';
 import { Connection } from './connection';
 
 export { Tracker, Computation, Dependency } from './tracker';
@@ -20,6 +20,14 @@ export {
 export { startReconnectWatcher } from './reconnectWatcher';
 
 let shared: Connection | null = null;
+
+/** The DDP WebSocket address: the setting, or the page's own origin at /websocket. */
+export function serviceSocketUrl(): string {
+  const { serviceUrl } = platformSettings();
+  if (serviceUrl) return serviceUrl;
+  const loc = window.location;
+  return `${loc.protocol === 'https:' ? 'wss:' : 'ws:'}//${loc.host}/websocket`;
+}
 
 /** The application's one connection, made on first use from the build settings. */
 export function getConnection(): Connection {

@@ -17,7 +17,8 @@
 // console: library errors are logged with it blanked out (`redactKey`).
 //
 // Unit tests swap the library for the fake of ./fake.ts with `setMapEngine(fake.engine)`.
-import { settings, resolveUrl } from '/imports/startup/configs/settings';
+import { resolveUrl } from '/imports/lib/helpers/webAddress';
+import { platformSettings } from '/imports/platform/settings';
 
 export type LngLat = [number, number];
 export type MapEvent = 'load' | 'movestart' | 'moveend' | 'error';
@@ -89,11 +90,12 @@ export interface MapEngine {
 // ---- Addresses of the map-tile service ----
 
 function base(): string {
-  return resolveUrl(settings.mapTilerBaseUrl).replace(/\/+$/, '');
+  return resolveUrl(platformSettings().mapTilerBaseUrl).replace(/\/+$/, '');
 }
 
 /** The vector style of the map-tile service. */
 export function mapStyleUrl(): string {
+  const settings = platformSettings();
   return `${base()}/maps/${encodeURIComponent(settings.mapStyleId)}/style.json?key=${encodeURIComponent(settings.mapTilerKey)}`;
 }
 
@@ -108,13 +110,14 @@ export interface StaticMapOptions {
 export function staticMapUrl(at: LngLat, o: StaticMapOptions = {}): string {
   const { zoom = 16, width = 500, height = 200, markerColor = 'limegreen' } = o;
   const [lng, lat] = at;
+  const settings = platformSettings();
   const q = new URLSearchParams({ markers: `${lng},${lat},${markerColor}`, key: settings.mapTilerKey, attribution: '0' });
   return `${base()}/maps/${encodeURIComponent(settings.mapStyleId)}/static/${lng},${lat},${zoom}/${width}x${height}.png?${q}`;
 }
 
 /** Blanks the map key out of a text (addresses in library errors). */
 export function redactKey(text: string): string {
-  const key = settings.mapTilerKey;
+  const key = platformSettings().mapTilerKey;
   let out = text.replace(/([?&]key=)[^&\s"')]*/g, '$1***');
   if (key) out = out.split(key).join('***');
   return out;

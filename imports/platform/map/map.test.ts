@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '/imports/startup/configs/settings';
+import { platformSettings } from '/imports/platform/settings';
 import { createMap, mapStyleUrl, redactKey, setMapEngine, staticMapUrl } from './index';
 import { createFakeMapEngine } from './fake';
+
+const settings = platformSettings();
 
 afterEach(() => setMapEngine(null));
 

@@ -1,6 +1,6 @@
 // The only way into phone plugins. In a browser every plugin is absent and callers take
 // their web fallback; the simulated phone mode installs fakes so tests can drive phone paths.
-import { settings } from '/imports/startup/configs/settings';
+import { platformSettings } from '/imports/platform/settings';
 
 /** Plugins the application may use; each is optional and typed where it is used. */
 export interface PhonePlugins {
@@ -38,5 +38,5 @@ export function resetPhonePlatform(): void {
 
 /** Simulated phone mode may only be switched on where the build allows it. */
 export function simulatedPhoneAllowed(): boolean {
-  return settings.allowSimulatedPhone === true;
+  return platformSettings().allowSimulatedPhone === true;
 }

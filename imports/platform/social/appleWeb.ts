@@ -1,8 +1,8 @@
 // Apple's web sign-in: a popup at the provider's address (a build setting) that answers the opener
 // with one window message. Only a message from that popup, from the provider's origin and carrying
 // the state this page sent, is taken.
-import { settings } from '/imports/startup/configs/settings';
-import type { SocialLoginRequest } from './index';
+import { platformSettings } from '/imports/platform/settings';
+import type { SocialLoginRequest } from './types';
 
 const POPUP_CLOSED_POLL_MS = 500;
 
@@ -14,6 +14,7 @@ function randomState(): string {
 
 export function appleWebSignIn(scopes: string[], win: Window = window): Promise<SocialLoginRequest> {
   return new Promise((resolve, reject) => {
+    const settings = platformSettings();
     const auth = new URL(settings.appleAuthUrl, win.location.href);
     const state = randomState();
     auth.searchParams.set('client_id', settings.appleClientId);

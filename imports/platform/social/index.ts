@@ -1,6 +1,6 @@
 // Sign in with Apple and Facebook linking. Both are outside services that need build settings;
 // without them the layer reports itself unconfigured and callers do nothing.
-import { settings } from '/imports/startup/configs/settings';
+import { platformSettings } from '/imports/platform/settings';
 import { getPlugin, isPhoneBuild } from '/imports/platform/phone';
 // The popup opens in the same task as the press, so it is a static import.
 import { appleWebSignIn } from './appleWeb';
@@ -12,8 +12,9 @@ export interface SocialError {
   message?: string;
 }
 
-/** What an Apple or Facebook flow hands to the service's login method. */
-export type SocialLoginRequest = Record<string, unknown>;
+import type { SocialLoginRequest } from './types';
+
+export type { SocialLoginRequest };
 
 /** Native Apple sign-in of the phone build (iOS 13 and later). */
 export interface AppleSignInPlugin {
@@ -36,14 +37,20 @@ export interface SocialProviders {
 }
 
 // The web flow of Apple is ours; it runs once the build names the client id and the provider's page.
-let providers: SocialProviders =
-  settings.appleClientId && settings.appleAuthUrl
-    ? { apple: (scopes) => appleWebSignIn(scopes) }
-    : {};
+// Read on first use: the settings are handed to the platform at start, after this module loads.
+let installed: SocialProviders | null = null;
+
+function providersNow(): SocialProviders {
+  if (!installed) {
+    const settings = platformSettings();
+    installed = settings.appleClientId && settings.appleAuthUrl ? { apple: (scopes) => appleWebSignIn(scopes) } : {};
+  }
+  return installed;
+}
 
 /** Installs the providers' web flows (tests, or a build that ships them). */
 export function setSocialProviders(next: SocialProviders): void {
-  providers = { ...next };
+  installed = { ...next };
 }
 
 function nativeApple(): AppleSignInPlugin | undefined {
@@ -56,11 +63,11 @@ function nativeApple(): AppleSignInPlugin | undefined {
 
 /** True once sign-in with Apple can run: a native plugin, or a web flow with its client id. */
 export function appleConfigured(): boolean {
-  return !!nativeApple() || (!!settings.appleClientId && !!providers.apple);
+  return !!nativeApple() || (!!platformSettings().appleClientId && !!providersNow().apple);
 }
 
 export function facebookConfigured(): boolean {
-  return !!settings.facebookAppId && !!providers.facebook;
+  return !!platformSettings().facebookAppId && !!providersNow().facebook;
 }
 
 /** Runs sign-in with Apple (popup style) and gives the login request for the service. */
@@ -76,12 +83,14 @@ export function signInWithApple(scopes: string[] = ['name', 'email']): Promise<S
       );
     });
   }
-  if (!providers.apple || !settings.appleClientId) return Promise.reject({ type: 'not-configured' });
-  return providers.apple(scopes);
+  const { apple } = providersNow();
+  if (!apple || !platformSettings().appleClientId) return Promise.reject({ type: 'not-configured' });
+  return apple(scopes);
 }
 
 /** Links a Facebook account (popup style); resolves with the provider's access token. */
 export function linkFacebook(permissions: string[]): Promise<{ accessToken: string; expiresAt?: number }> {
-  if (!providers.facebook || !settings.facebookAppId) return Promise.reject({ type: 'not-configured' });
-  return providers.facebook(permissions);
+  const { facebook } = providersNow();
+  if (!facebook || !platformSettings().facebookAppId) return Promise.reject({ type: 'not-configured' });
+  return facebook(permissions);
 }

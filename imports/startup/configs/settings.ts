@@ -1,5 +1,8 @@
 // Build settings, chosen by build mode (settings/<mode>.json) and baked in by Vite.
 // Nothing secret belongs here: everything in this record ships to the browser.
+import type { PlatformSettings } from '/imports/platform/settings';
+
+export { resolveUrl } from '/imports/lib/helpers/webAddress';
 
 export interface PublicSettings {
   version: string;
@@ -21,10 +24,9 @@ export interface ShellSettings {
   hashtagLine: string;
 }
 
-export interface AppSettings {
+/** The platform's part (the service, map, sign-in providers, error monitor, phone mode) is handed to it at start. */
+export interface AppSettings extends PlatformSettings {
   public: PublicSettings;
-  /** DDP endpoint; empty means the page's own origin at /websocket. */
-  serviceUrl: string;
   siteName: string;
   hostName: string;
   webAppUrl: string;
@@ -79,17 +81,3 @@ export interface AppSettings {
 declare const __APP_SETTINGS__: AppSettings;
 
 export const settings: AppSettings = __APP_SETTINGS__;
-
-/** Settings may hold addresses relative to the page's origin (the local service serves the stand-ins). */
-export function resolveUrl(address: string): string {
-  if (/^[a-z]+:\/\//i.test(address)) return address;
-  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1';
-  return new URL(address, origin).toString().replace(/\/$/, address.endsWith('/') ? '/' : '');
-}
-
-/** The DDP WebSocket address. */
-export function serviceSocketUrl(): string {
-  if (settings.serviceUrl) return settings.serviceUrl;
-  const loc = window.location;
-  return `${loc.protocol === 'https:' ? 'wss:' : 'ws:'}//${loc.host}/websocket`;
-}

@@ -1,5 +1,5 @@
 import { Tracker } from '/imports/platform/livedata';
-import { installFakeConnection, type FakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection, type FakeConnection } from '/imports/platform/livedata/fake';
 import { SubsCache, subsManager } from './subsManager';
 
 const MIN = 60 * 1000;

@@ -6,7 +6,7 @@ import { checkAppVersion, isNewerVersion, openPlayStore } from './updateCheck';
 import { settings as buildSettings } from '/imports/startup/configs/settings';
 import { rootData } from './rootData';
 import { setConnection, Tracker } from '/imports/platform/livedata';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 
 const log = vi.hoisted(() => [] as string[]);
 vi.mock('/imports/platform/errors', () => ({

@@ -1,4 +1,4 @@
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { updateCoordinates } from './actions';
 
 const point = { type: 'Point' as const, coordinates: [120.28, 14.83] as [number, number], accuracy: 12 };

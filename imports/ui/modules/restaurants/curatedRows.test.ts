@@ -1,5 +1,5 @@
 import mingo from 'mingo';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { CURATED_ROWS, nearSelector, rowCuisineLabel, rowKey, rowQuery } from './curatedRows';
 import { localRow } from './containers/MerchantsHorizontalCategoryContainer';
 

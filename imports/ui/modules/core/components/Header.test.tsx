@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { isDialogOpen } from '/imports/platform/dialogs';
 import { Header, avatarOf, type HeaderProps } from './Header';
 import { listensToScroll, noticeText } from './HeaderRules';

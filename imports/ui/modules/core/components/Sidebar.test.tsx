@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { Provider } from 'react-redux';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { createStore } from '/imports/startup/configs/store';
 import { isDialogOpen } from '/imports/platform/dialogs';
 import SidebarContainer, { Sidebar } from './Sidebar';

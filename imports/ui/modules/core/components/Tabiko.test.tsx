@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { STUB_SCRIPT } from 'service/modules/chat';
 import { Tabiko, chatOrderAttributes, closeAndResetChat } from './Tabiko';
 

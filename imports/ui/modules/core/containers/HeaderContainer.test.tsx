@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { Provider } from 'react-redux';
 import { injectDeps } from '/imports/lib/getTrackerLoader';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { context } from '/imports/startup/configs/context';
 import { createStore } from '/imports/startup/configs/store';
 import HeaderContainer from './HeaderContainer';

@@ -1,7 +1,7 @@
 // Step 1: "DELIVER TO" with the default address on a static map, and "HOW FAST?" with the
 // speeds and the time slots of an order for later.
 import { Link } from 'react-router';
-import type { Address } from '/imports/lib/address';
+import type { Address } from '/imports/api/address';
 import type { CheckoutDeliveryPriority } from '/imports/lib/types-checkout';
 import { staticMapUrl } from '/imports/platform/map';
 import { slotDate, slotLabel, usableAddress } from './rules';

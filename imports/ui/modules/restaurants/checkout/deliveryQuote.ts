@@ -1,6 +1,6 @@
 // The delivery-fee quote for the default address. Only an "ok" quote makes the address valid;
 // a failed call is no quote, and the customer may try again.
-import { isLegacyAddress } from '/imports/lib/address';
+import { isLegacyAddress } from '/imports/api/address';
 import { closeDialog, showDialog, showProgress } from '/imports/platform/dialogs';
 import { quoteOutcome, usableAddress } from './rules';
 

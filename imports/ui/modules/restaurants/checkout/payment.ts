@@ -9,7 +9,7 @@ import { DateTime } from 'luxon';
 import { alert, showProgress } from '/imports/platform/dialogs';
 import { getConnection } from '/imports/platform/livedata';
 import { context } from '/imports/startup/configs/context';
-import { roundTo2 } from '/imports/lib/geo';
+import { roundTo2 } from '/imports/api/geo';
 import restaurants from '/imports/ui/modules/restaurants/actions';
 
 export interface PaymentRequest {

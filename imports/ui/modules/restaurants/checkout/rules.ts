@@ -2,8 +2,8 @@
 // time slots, payment blocking, the placement checks, the delay notice and the order record.
 import { DateTime } from 'luxon';
 import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
-import type { Address } from '/imports/lib/address';
-import { isLegacyAddress } from '/imports/lib/address';
+import type { Address } from '/imports/api/address';
+import { isLegacyAddress } from '/imports/api/address';
 import { isClosedToday } from '/imports/lib/helpers/merchantStatus';
 import { num } from '/imports/lib/helpers/internal';
 import { toCapitalize } from '/imports/lib/helpers/format';

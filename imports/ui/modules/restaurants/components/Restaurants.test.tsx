@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { createStore } from '/imports/startup/configs/store';
 
 const errors = vi.hoisted(() => ({ report: vi.fn() }));

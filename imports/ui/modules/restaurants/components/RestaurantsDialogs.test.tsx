@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
 import { createStore } from '/imports/startup/configs/store';
 

@@ -1,5 +1,5 @@
 import { Tracker } from '/imports/platform/livedata';
-import { installFakeConnection, type FakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection, type FakeConnection } from '/imports/platform/livedata/fake';
 import { checkoutMapper } from './CheckoutContainer';
 
 let conn: FakeConnection & { callAsync?: any };

@@ -1,5 +1,5 @@
 import { Dependency, Tracker } from '/imports/platform/livedata';
-import { installFakeConnection, type FakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection, type FakeConnection } from '/imports/platform/livedata/fake';
 import { createStore } from '/imports/startup/configs/store';
 import { categoryMapper } from './MerchantsCategoryContainer';
 import { typeMapper } from './MerchantsTypeContainer';

@@ -4,7 +4,7 @@ import { CitiesGeojson } from '/imports/api/cities_geojson';
 import { Restaurants } from '/imports/api/restaurants';
 import type { Merchant } from '/imports/api/types';
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
-import { getDistance } from '/imports/lib/geo';
+import { getDistance } from '/imports/api/geo';
 import { auth, getUserAddressCoordinates, getUserCityId } from '/imports/lib/helpers/user';
 import { getCityCoordinates } from '/imports/lib/helpers/location';
 import MerchantsHorizontalCategory from '/imports/ui/modules/restaurants/components/MerchantsHorizontalCategory';

@@ -1,4 +1,4 @@
-import { installFakeConnection, type FakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection, type FakeConnection } from '/imports/platform/livedata/fake';
 import { createStore } from '/imports/startup/configs/store';
 import { resetListLoads } from '/imports/ui/modules/restaurants/listCache';
 import { restaurantsMapper } from './RestaurantsContainer';

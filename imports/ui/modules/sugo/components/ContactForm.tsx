@@ -1,6 +1,6 @@
 // The contact person of one end of a ride: asked for when a chosen address carries none.
 import { useState, type FormEvent } from 'react';
-import type { ContactDetails } from '/imports/lib/address';
+import type { ContactDetails } from '/imports/api/address';
 
 export type SugoEnd = 'pickup' | 'dropoff';
 

@@ -3,7 +3,7 @@
 // it names no contact (`handleAddressForm`). The screen's own copy gets the contact; the
 // user's saved addresses are never changed.
 import type { ComponentType } from 'react';
-import type { ContactDetails } from '/imports/lib/address';
+import type { ContactDetails } from '/imports/api/address';
 import { showDialog } from '/imports/platform/dialogs';
 import { ContactForm, type SugoEnd } from './ContactForm';
 import type { SugoAddress } from './sugoRules';

@@ -1,6 +1,6 @@
 // The fee quote from the pickup to the drop-off. Only a usable answer makes the pair valid; a
 // failed call is no quote.
-import { addressPosition } from '/imports/lib/address';
+import { addressPosition } from '/imports/api/address';
 import { alert, closeDialog, showProgress } from '/imports/platform/dialogs';
 import type { SugoFeeArgs } from '/imports/ui/modules/sugo/actions';
 import { readQuote, type SugoAddress } from './sugoRules';

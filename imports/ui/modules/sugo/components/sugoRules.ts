@@ -5,7 +5,7 @@ import {
   addressFirstLine,
   type AnyAddress,
   type ContactDetails,
-} from '/imports/lib/address';
+} from '/imports/api/address';
 import type { SugoFeeQuote } from '/imports/ui/modules/sugo/actions';
 
 export interface Option {

@@ -4,7 +4,7 @@ import { alert, closeDialog, showDialog, showProgress } from '/imports/platform/
 import { getFCMToken } from '/imports/platform/phone/push';
 import { appleConfigured, facebookConfigured, linkFacebook, signInWithApple } from '/imports/platform/social';
 import { settings } from '/imports/startup/configs/settings';
-import type { AddressListUpdate } from '/imports/lib/address';
+import type { AddressListUpdate } from '/imports/api/address';
 import '/imports/lib/helpers-login/autostart';
 
 /** The part of the shared context these actions use. */

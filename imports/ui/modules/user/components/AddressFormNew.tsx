@@ -2,7 +2,7 @@
 // details text and a note for the rider.
 import { useRef, useState, type FormEvent } from 'react';
 import { closeDialog } from '/imports/platform/dialogs';
-import type { Address } from '/imports/lib/address';
+import type { Address } from '/imports/api/address';
 import { addressFromForm, prefilledDetails, type ConfirmedPlace } from '/imports/ui/modules/user/lib/addressText';
 import { AddressLine } from './AddressLine';
 import './Address.css';

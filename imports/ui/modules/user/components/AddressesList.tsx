@@ -10,7 +10,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { confirm } from '/imports/platform/dialogs';
 import { getConnection } from '/imports/platform/livedata';
-import { addressBarangayName, addressCityName, addressFirstLine, isLegacyAddress, storedDefaultIndex, type Address, type AnyAddress } from '/imports/lib/address';
+import { addressBarangayName, addressCityName, addressFirstLine, isLegacyAddress, storedDefaultIndex, type Address, type AnyAddress } from '/imports/api/address';
 import { addressDisplayOrder } from '/imports/ui/modules/user/lib/addressText';
 import Loading from '/imports/ui/modules/core/components/Loading';
 import './Address.css';

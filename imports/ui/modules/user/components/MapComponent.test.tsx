@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setMapEngine } from '/imports/platform/map';
 import { createFakeMapEngine, type FakeMap } from '/imports/platform/map/fake';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 
 const lookups: Array<{ centre: [number, number]; resolve(v: any): void; reject(e: any): void }> = [];
 const positions: Array<(pos: any) => void> = [];

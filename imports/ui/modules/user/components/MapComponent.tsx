@@ -7,7 +7,7 @@ import { getConnection } from '/imports/platform/livedata';
 import { getUserLocation, getUserLocationData, type LocationData } from '/imports/lib/helpers/location';
 import { useBackHandler } from '/imports/lib/hashMarker';
 import { resolveUrl, settings } from '/imports/startup/configs/settings';
-import type { Address } from '/imports/lib/address';
+import type { Address } from '/imports/api/address';
 import { confirmedPlace } from '/imports/ui/modules/user/lib/addressText';
 import { AddressFormNew } from './AddressFormNew';
 import { AddressLine } from './AddressLine';

@@ -11,7 +11,7 @@ import {
   type Address,
   type AddressListUpdate,
   type AnyAddress,
-} from '/imports/lib/address';
+} from '/imports/api/address';
 import { AddressesList } from './AddressesList';
 import './Account.css';
 

@@ -4,7 +4,7 @@ import { closeDialog } from '/imports/platform/dialogs';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings } from '/imports/startup/configs/settings';
 import { getUserLocation, getUserLocationData, type DevicePosition, type LocationData } from '/imports/lib/helpers/location';
-import { firstAddressUpdate, type Address, type AddressListUpdate } from '/imports/lib/address';
+import { firstAddressUpdate, type Address, type AddressListUpdate } from '/imports/api/address';
 import type { GeoPoint } from '/imports/api/types';
 import './Account.css';
 import './Address.css';

@@ -1,6 +1,6 @@
 // Feeds "My addresses" the stored list and index of the signed-in user, as they change.
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
-import { storedDefaultIndex } from '/imports/lib/address';
+import { storedDefaultIndex } from '/imports/api/address';
 import Loading from '/imports/ui/modules/core/components/Loading';
 import { MyAddresses } from '/imports/ui/modules/user/components/MyAddresses';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Tracker, type Computation } from '/imports/platform/livedata';
-import { installFakeConnection, type FakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection, type FakeConnection } from '/imports/platform/livedata/fake';
 import { orderPaymentMapper } from './OrderPaymentContainer';
 
 let conn: FakeConnection & Record<string, any>;

@@ -3,7 +3,7 @@
 // address is sent to "/" once anything changes.
 import { useEffect, useRef } from 'react';
 import { getTrackerLoader, withDeps } from '/imports/lib/getTrackerLoader';
-import { isLegacyAddress, storedDefaultIndex, type Address } from '/imports/lib/address';
+import { isLegacyAddress, storedDefaultIndex, type Address } from '/imports/api/address';
 import { SetAddress, SetAddressLoading, type SetAddressProps } from '/imports/ui/modules/user/components/SetAddress';
 
 export function setAddressMapper(props: any, deliver: (err: unknown, data: object) => void) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteAddressUpdate } from '/imports/lib/address';
+import { deleteAddressUpdate } from '/imports/api/address';
 import {
   addressDisplayOrder,
   addressFromForm,

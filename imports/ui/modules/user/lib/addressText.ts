@@ -1,6 +1,6 @@
 // How the address picker, the details form and the address cards put a place into words,
 // the record that Confirm Location hands to the form, and the cards' display order.
-import type { Address, AddressDetails } from '/imports/lib/address';
+import type { Address, AddressDetails } from '/imports/api/address';
 
 /** A place as the picker holds it: a lookup answer (`brgy`) or a stored address (`barangay`). */
 export interface PlaceRecord {

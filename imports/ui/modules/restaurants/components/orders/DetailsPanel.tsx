@@ -1,6 +1,6 @@
 // The details panel: who serves the order, where it goes and what it costs.
 import type { Merchant, Order, User } from '/imports/api/types';
-import { addressBarangayName, addressCityName, addressFirstLine, addressNote } from '/imports/lib/address';
+import { addressBarangayName, addressCityName, addressFirstLine, addressNote } from '/imports/api/address';
 import { summaryRows } from '/imports/lib/orders/details';
 import { isBooking, isSugo } from '/imports/lib/orders/status';
 import { settings } from '/imports/startup/configs/settings';

@@ -1,6 +1,6 @@
 // A small stand-in for the live connection: reactive status and user, real local
 // collections, recorded calls and subscriptions with controllable readiness.
-import { Dependency, LocalCollection, setConnection, type ConnectionStatus } from '/imports/platform/livedata';
+import { Dependency, LocalCollection, setConnection, type ConnectionStatus } from './index';
 
 export interface FakeSub {
   name: string;
