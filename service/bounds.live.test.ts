@@ -72,7 +72,14 @@ describe('a connection that stops reading', () => {
     // Each update changes the user document it watches: about 200 KB more to send it, never read.
     // Three hundred of them are well past the bound and whatever the sockets hold on the way.
     const carts = (i: number) => [
-      { restoId: 'sf-main', selections: [{ foodId: 'F1', name: `${i}`.padEnd(200_000, '.') }] },
+      {
+        restoId: 'sf-main',
+        selections: Array.from({ length: 25 }, (_, k) => ({
+          foodId: `F${k}`,
+          name: `${i}`,
+          slug: '.'.repeat(8000),
+        })),
+      },
     ];
     for (let i = 0; i < 300; i++)
       slow.send({ msg: 'method', id: `u${i}`, method: 'user.cart.update', params: [{ carts: carts(i) }] });
@@ -87,12 +94,13 @@ describe('a connection that stops reading', () => {
         { timeout: 60_000 },
       )
       .toBe(false);
-    expect(mostWaiting).toBeLessThanOrEqual(t.service.ctx.config.maxBufferedBytes);
+    // The update that crosses the bound is the last one queued for it.
+    expect(mostWaiting).toBeLessThan(t.service.ctx.config.maxBufferedBytes + 1024 * 1024);
     slow.ws.resume();
     expect(await slow.closed).toBe(1006);
 
     const next = await t.client(JUAN);
     expect((await next.sub('users.find.one')).answer.msg).toBe('ready');
-    expect(next.docs('users').get('user-0001')?.carts[0].selections[0].name).toMatch(/^\d+\.+$/);
+    expect(next.docs('users').get('user-0001')?.carts[0].selections[0].name).toMatch(/^\d+$/);
   }, 90_000);
 });

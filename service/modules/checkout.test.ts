@@ -244,6 +244,21 @@ describe('placing an order', () => {
     expect(orders('co-user-01')).toHaveLength(0);
   });
 
+  it.each([
+    ['a billing address of 900 KB', () => ({ billingAddress: { line1: 'x'.repeat(900_000) } })],
+    ['an address of 200 KB', (d: any) => ({ address: { ...d.address, details: { ...d.address.details, display: 'x'.repeat(200_000) } } })],
+    ['a rider note past its 256 characters', (d: any) => ({ address: { ...d.address, notes: 'x'.repeat(257) } })],
+    ['a line with 100 KB of instructions', (d: any) => ({ items: [{ ...d.items[0], instructions: 'x'.repeat(100_000) }] })],
+  ])('refuses an order with %s as too large and keeps nothing; the draft in its own size is placed', async (_name, change) => {
+    const c = await as('co-user-01');
+    const draft = await cashDraft(c, 'co-user-01');
+    const m = await c.call('orders.add', { ...draft, ...change(draft) });
+    expect(m.error).toMatchObject({ error: 400, reason: expect.stringMatching(/too large|at most/) });
+    expect(orders('co-user-01')).toHaveLength(0);
+    const second = await as('co-user-01');
+    expect(typeof (await result(second, 'orders.add', draft))).toBe('string');
+  });
+
   it('places a pre-order for a slot before opening, and refuses "asap" then', async () => {
     await postJson(service.url + '/__dev/clock', { now: '2026-03-02T00:30:00.000Z' }); // 08:30 in Manila
     const c = await as('co-user-04');

@@ -17,6 +17,7 @@ import {
   totalPrice,
   type PromoDataLike,
 } from './checkout/pricing';
+import { checkOrderDraft } from 'service/validation';
 
 const ZONE = 'Asia/Manila';
 /** Roads are longer than the straight line between two points. */
@@ -268,7 +269,7 @@ export default function register(ctx: ServiceContext): void {
     const user = signedIn(inv);
     if (!user.profile?.contactNumber) throw new ServiceError(400, 'Verify your contact number first');
     if (!draftIn || typeof draftIn !== 'object' || Array.isArray(draftIn)) throw new ServiceError(400, 'Expected an order');
-    const d = draftIn as Record<string, any>;
+    const d = checkOrderDraft(draftIn) as Record<string, any>;
     const merchant = merchantById(d.restaurantId);
     if ((merchant.merchantType === 'booking') !== booking) {
       throw new ServiceError(400, booking ? 'This store takes orders, not bookings' : 'This store takes bookings: use orders.add.booking');

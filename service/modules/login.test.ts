@@ -261,6 +261,9 @@ describe('users.updateAddress.new', () => {
     ['an index past the list', 'u1', { addresses: [addr('A')], defaultAddress: 1 }, 400],
     ['-1 with addresses left', 'u1', { addresses: [addr('A')], defaultAddress: -1 }, 400],
     ['a text in the list', 'u1', { addresses: ['x'], defaultAddress: 0 }, 400],
+    ['an address of 100 KB', 'u1', { addresses: [{ ...addr('A'), details: { display: 'x'.repeat(100_000) } }], defaultAddress: 0 }, 400],
+    ['a street address past 512 characters', 'u1', { addresses: [{ ...addr('A'), streetAddress: 'x'.repeat(513) }], defaultAddress: 0 }, 400],
+    ['a label that is no text', 'u1', { addresses: [{ ...addr('A'), name: { $set: 1 } }], defaultAddress: 0 }, 400],
   ])('refuses %s and keeps the stored list', async (_n, userId, record, code) => {
     const s = setup();
     await s.call('users.updateAddress.new', 'u1', { addresses: [addr('Kept')], defaultAddress: 0 });

@@ -1,6 +1,7 @@
 // Sign-in with a one-time code sent by "SMS", and saving the address list.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { ServiceError } from 'service/errors';
+import { checkAddresses } from 'service/validation';
 import { lastCode, sendCode, sentCodeCount, sweepCodes } from 'service/sms';
 import type { MethodInvocation, ServiceContext } from 'service/types';
 
@@ -22,8 +23,6 @@ export const REQUEST_WINDOW_MS = 15 * 60 * 1000;
 export const NUMBER_SHAPE = /^9\d{9}$/;
 const MAX_HANDLE_LENGTH = 64;
 const SWEEP_EVERY_MS = 60 * 1000;
-const MAX_ADDRESSES = 50;
-const MAX_ADDRESS_BYTES = 64 * 1024;
 
 const SELECTOR_KEYS = ['_id', 'email', 'username', 'profile.contactNumber'] as const;
 
@@ -208,12 +207,7 @@ export default function register(ctx: ServiceContext): void {
   ctx.method('users.updateAddress.new', function (record: unknown) {
     if (!this.userId) throw new ServiceError(401, 'You must be logged in');
     const r = (record ?? {}) as { addresses?: unknown; defaultAddress?: unknown; type?: unknown };
-    const list = r.addresses;
-    if (!Array.isArray(list) || list.length > MAX_ADDRESSES) throw new ServiceError(400, 'Invalid address list');
-    for (const a of list) {
-      if (!a || typeof a !== 'object' || Array.isArray(a)) throw new ServiceError(400, 'Invalid address');
-      if (JSON.stringify(a).length > MAX_ADDRESS_BYTES) throw new ServiceError(400, 'Address too large');
-    }
+    const list = checkAddresses(r.addresses);
     const index = r.defaultAddress;
     const validIndex =
       typeof index === 'number' && Number.isInteger(index) && (list.length === 0 ? index === -1 : index >= 0 && index < list.length);

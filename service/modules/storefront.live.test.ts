@@ -92,6 +92,20 @@ describe('"user.cart.update"', () => {
     expect(res.error?.error).toBe(code);
   });
 
+  it.each([
+    ['instructions past 300 characters', { ...line('A'), instructions: 'x'.repeat(301) }],
+    ['a line of 100 KB', { ...line('A'), dietaryInfo: { spicy: 'x'.repeat(100_000) } }],
+    ['a thousand add-ons', { ...line('A'), selectedCustomizers: Array.from({ length: 1000 }, (_, i) => ({ shortId: `a${i}` })) }],
+  ])('refuses a cart line with %s and keeps the stored carts; a sound line is then saved', async (_n, bad) => {
+    const r = await raw(USER);
+    expect((await r.call('user.cart.update', { carts: [{ restoId: 'sf-main', selections: [bad] }] })).error).toMatchObject({ error: 400 });
+    const stored = () => svc.ctx.db.collection('users').findOne({ 'profile.contactNumber': USER })!.carts;
+    expect(JSON.stringify(stored() ?? [])).not.toContain('xxxxxxxxxx');
+    const second = await raw(USER);
+    expect((await second.call('user.cart.update', { carts: [{ restoId: 'sf-main', selections: [line('B')] }] })).result).toBe(true);
+    expect(stored()[0].selections[0].foodId).toBe('B');
+  });
+
   it('stores the list and publishes the user document before answering', async () => {
     const r = await raw(USER);
     await r.sub('users.find.one');

@@ -1,12 +1,9 @@
 // The storefront: one merchant with its menu, the caller's carts, and a merchant's reviews.
 import { ServiceError } from 'service/errors';
+import { MAX_ID, checkCarts, isPlainRecord } from 'service/validation';
 import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 
-const MAX_ID = 64;
 const REVIEW_MAX = 750;
-const MAX_CARTS = 50;
-const MAX_LINES = 100;
-const MAX_CART_BYTES = 256 * 1024;
 /** What a store page reads of a rating; the reviewer's id and contact stay here. */
 const RATING_FIELDS = { restaurantId: 1, resId: 1, status: 1, userName: 1, createdAt: 1, stars: 1, message: 1 } as const;
 const RATINGS_SENT = 100;
@@ -18,25 +15,7 @@ export function idText(v: unknown, name: string): string {
   return v;
 }
 
-function plainObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
-}
-
-/** The carts list as stored: records with a merchant id and a list of line records, nothing else checked. */
-function checkCarts(v: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(v)) throw new ServiceError(400, 'carts must be a list');
-  if (v.length > MAX_CARTS) throw new ServiceError(400, 'Too many carts');
-  if (JSON.stringify(v).length > MAX_CART_BYTES) throw new ServiceError(400, 'The carts are too large');
-  for (const c of v) {
-    if (!plainObject(c)) throw new ServiceError(400, 'Each cart must be a record');
-    idText(c.restoId, 'restoId');
-    const lines = c.selections;
-    if (!Array.isArray(lines) || lines.length > MAX_LINES || !lines.every(plainObject)) {
-      throw new ServiceError(400, 'selections must be a list of records');
-    }
-  }
-  return v as Record<string, unknown>[];
-}
+const plainObject = isPlainRecord;
 
 /** Only {$or: [{restaurantId: text}, {resId: text}]} is taken; anything else is refused. */
 function ratingTarget(selector: unknown): { restaurantId: string; resId: string } {

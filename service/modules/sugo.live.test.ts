@@ -144,9 +144,13 @@ describe('courier bookings', () => {
     ['two drop-offs', () => ({ destinations: [addresses()[1], addresses()[1]] })],
     ['a pickup without a contact', () => ({ address: addresses()[0] })],
     ['an unknown item type', () => ({ itemType: { value: 'food', label: 'Food' } })],
-  ])('refuses %s and books nothing', async (_name, over) => {
+    ['a pickup of 900 KB', () => ({ address: { ...draft().address, details: { display: 'x'.repeat(900_000) } } })],
+    ['a drop-off note past its 256 characters', () => ({ destinations: [{ ...addresses()[1], notes: 'x'.repeat(257) }] })],
+  ])('refuses %s and books nothing; the sound booking is then made', async (_name, over) => {
     const c = await signedIn();
     expect((await c.call('orders.add.sugo.new', draft(over()))).error).toMatchObject({ error: 400 });
     expect(bookings()).toHaveLength(0);
+    const second = await signedIn();
+    expect(typeof (await second.call('orders.add.sugo.new', draft())).result).toBe('string');
   });
 });

@@ -4,6 +4,7 @@ import { ServiceError } from 'service/errors';
 import { getDistance } from 'common/distance';
 import { geometryContains, isPoint } from './location';
 import type { MethodInvocation, ServiceContext } from 'service/types';
+import { checkBooking } from 'service/validation';
 
 type Pair = [number, number];
 
@@ -118,6 +119,7 @@ export default function register(ctx: ServiceContext): void {
     if (!this.userId) throw new ServiceError(403, 'You must be logged in');
     const d = draft as Record<string, any> | null;
     if (!d || typeof d !== 'object') throw new ServiceError(400, 'A booking is required');
+    checkBooking(d);
     const pickup = place(d.address, 'pickup');
     if (!Array.isArray(d.destinations) || d.destinations.length !== 1)
       throw new ServiceError(400, 'Exactly one drop-off is required');
@@ -209,6 +211,8 @@ export default function register(ctx: ServiceContext): void {
       itemWeight,
       rated: false,
     });
+    // The double-tap memory keeps only what can still repeat.
+    for (const [k, v] of recent) if (now.getTime() - v.at >= REPEAT_WINDOW_MS) recent.delete(k);
     recent.set(key, { orderId: _id, at: now.getTime() });
     return _id;
   });
