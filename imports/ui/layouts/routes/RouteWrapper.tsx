@@ -45,6 +45,7 @@ export function RouteWrapper(props: WrapperProps & { kind: WrapperKind }) {
   let body;
   // A redirect keeps the spinner up, so the page never looks settled on its way elsewhere.
   if (outcome.action === 'draw') body = <Screen {...props} />;
+  else if (outcome.action === 'wait') body = <Loading />;
   else if (outcome.action === 'logout') body = [<BannedLogout key="go" />, <Loading key="wait" />];
   else body = [<Navigate key="go" to={outcome.to} replace />, <Loading key="wait" />];
   return (

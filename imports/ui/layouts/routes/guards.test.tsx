@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { setConnection } from '/imports/platform/livedata';
 import { RouteSwitch } from './RouteSwitch';
@@ -51,6 +51,8 @@ function fakeConnection(user: FakeUser | null) {
   let id: string | null = user ? `u${++seq}` : null;
   const conn = {
     logouts: 0,
+    roles: true,
+    rolesReady: () => conn.roles,
     // the root redraws the whole tree whenever the user changes
     redraw: () => {},
     userId: () => id,
@@ -131,6 +133,22 @@ describe('route wrappers over user states', () => {
       if (state === 'banned' && address !== '/faq') expect(conn.logouts).toBe(1);
       else expect(conn.logouts).toBe(0);
     });
+  });
+
+  it('a customer whose roles are still on their way waits, and is not sent to "/verify-number"', async () => {
+    const conn = fakeConnection({ ...USERS['full customer']!, roles: [] });
+    conn.roles = false;
+    setConnection(conn as any);
+    open('/start', conn);
+    await screen.findByText('loading');
+    expect(screen.getByTestId('where')).toHaveTextContent(/^\/start$/);
+    // The roles arrive, and the root redraws.
+    const user = USERS['full customer']!;
+    conn.userIsInRole = (_uid: string, role: string) => user.roles.includes(role);
+    conn.roles = true;
+    act(() => conn.redraw());
+    await waitFor(() => expect(screen.getByTestId('screen')).toHaveTextContent('/start'));
+    expect(screen.getByTestId('where')).toHaveTextContent(/^\/start$/);
   });
 
   it('a banned user is not sent back to "/start" while the logout runs', async () => {

@@ -46,6 +46,7 @@ export function currentGuardState(): GuardState {
   const user = conn.user();
   return {
     loggedIn: true,
+    settling: !conn.rolesReady(),
     banned: !!auth.isBanned(),
     customer: !!auth.isCustomer(),
     hasAddress: !!userHasAddress(),
