@@ -6,6 +6,9 @@ test('a screen keeps what it shows while the connection drops and comes back, wi
   const root = page.locator('#app-root');
   await expect(root).not.toBeEmpty();
   await expect(page.getByTestId('tail-spin')).toHaveCount(0);
+  // The start page is whole once its announcement (from the settings) and its service cards are in.
+  await expect(page.getByText('Free delivery on your first order this week!')).toBeVisible();
+  await expect(page.getByText('Liquor', { exact: true })).toBeVisible();
   const shown = await root.innerText();
   await page.evaluate(() => ((window as any).__samePage = true));
 
