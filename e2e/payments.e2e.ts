@@ -117,7 +117,7 @@ test.describe('saved cards', () => {
     const primary = () =>
       service.ctx.db.collection('users').findOne({ _id: 'pm-user-stale' })!.profile.defaultPaymentMethod;
     await expect.poll(primary).toBe('pm_stale_ok');
-    await expect(page.getByRole('button', { name: '✓ Primary card' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Primary card', exact: true })).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Use as primary' }).click();
     await expect.poll(primary).toBe('pm_stale_two');

@@ -138,7 +138,7 @@ test.describe('at a phone-sized window wide enough for full pages', () => {
     const m = discoveryMerchant(i);
     const km = kmBetween(subic, m.restoCoordinatesJSON.coordinates);
     const low = Number(m.avgTime) + Number(m.addDelay ?? 0) + Math.round(10 + Math.max(0, km - 2) * 3.5);
-    await expect(card(page, i).locator('.card-estimate')).toHaveText(`🕒 ${low} - ${low + 5} mins`);
+    await expect(card(page, i).locator('.card-estimate')).toHaveText(`${low} - ${low + 5} mins`);
     await expect(page.getByRole('link', { name: 'Burgers', exact: true })).toHaveAttribute('href', '/restaurants/city/subic/category/burgers');
   });
 

@@ -96,7 +96,7 @@ test('an error address shows the error page; the steps strip only on wide screen
   await page.goto('/error/unauthorized');
   await expect(page.getByRole('heading', { name: 'Oops! Something went wrong.' })).toBeVisible();
   await expect(page.locator('.home-banner small')).toHaveText(
-    'ⓘ  Our technical team has been notified of this incident. If this keeps on happening, please send us a message at support@vandolo.ph or on our Facebook page ("vandolo").',
+    'Our technical team has been notified of this incident. If this keeps on happening, please send us a message at support@vandolo.ph or on our Facebook page ("vandolo").',
   );
   const steps = page.getByTestId('banner-steps');
   await expect(steps).toBeVisible();

@@ -110,16 +110,16 @@ test.describe('on a phone', () => {
   test('the cart bar counts the items and opens the cart in a drawer that a tap outside or back closes', async ({ page, loginAs }) => {
     await loginAs(page, '9170001205');
     await page.goto(`${SHOP}/SHGC2`);
-    await expect(page.locator('.cart-bar')).toHaveText('🛍 No Items in Cart');
+    await expect(page.locator('.cart-bar')).toHaveText('No Items in Cart');
     await addToCart(page, 'SHGP5');
-    await expect(page.locator('.cart-bar')).toHaveText('🛍 1 Item in Cart');
+    await expect(page.locator('.cart-bar')).toHaveText('1 Item in Cart');
 
     await page.locator('.cart-bar').click();
     await expect(page).toHaveURL(/#openCart$/);
     const drawer = page.locator('.shop-cart-drawer');
     await expect(drawer.locator('[data-testid="cart-line"]')).toHaveCount(1);
     await drawer.getByRole('button', { name: 'More' }).click();
-    await expect(page.locator('.cart-bar')).toHaveText('🛍 2 Items in Cart');
+    await expect(page.locator('.cart-bar')).toHaveText('2 Items in Cart');
     await page.locator('.MuiBackdrop-root').click({ position: { x: 10, y: 10 } });
     await expect(drawer).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`${SHOP}/SHGC2$`));
@@ -135,10 +135,10 @@ test.describe('on a phone', () => {
     await loginAs(page, '9170001206');
     await page.goto('/merchants/kalma-wellness/SHBOOK');
     await expect(page.getByRole('tab', { name: 'Massages' })).toBeVisible();
-    await expect(page.locator('.cart-bar')).toHaveText('🛍 No Items Selected');
+    await expect(page.locator('.cart-bar')).toHaveText('No Items Selected');
     await page.goto('/merchants/palengke-fresh-grocery/SHGROC');
     await addToCart(page, 'SHGP6');
-    await expect(page.locator('.cart-bar')).toHaveText('🛍 1 Item Selected | Checkout');
+    await expect(page.locator('.cart-bar')).toHaveText('1 Item Selected | Checkout');
     await page.locator('.cart-bar').click();
     await expect(page).toHaveURL(/#openCart$/);
     await page.locator('.MuiBackdrop-root').click({ position: { x: 10, y: 10 } });

@@ -225,10 +225,10 @@ test.describe('on a phone', () => {
   test('the cart bar counts the items and leads to the checkout', async ({ page, loginAs }) => {
     await loginAs(page, CUSTOMER);
     await page.goto(MAIN);
-    await expect(page.locator('.cart-bar')).toHaveText('🛍 No Items Selected');
+    await expect(page.locator('.cart-bar')).toHaveText('No Items Selected');
     await openProduct(page, 'SFP2');
     await page.locator('.swal2-confirm').click();
-    await expect(page.locator('.cart-bar')).toHaveText('🛍 1 Item Selected | Checkout');
+    await expect(page.locator('.cart-bar')).toHaveText('1 Item Selected | Checkout');
     await page.locator('.cart-bar').click();
     await expect(page).toHaveURL(/\/checkout\/sf-main$/);
   });

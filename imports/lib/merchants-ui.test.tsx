@@ -341,7 +341,7 @@ describe('renderRestaurants', () => {
   });
 
   it.each([
-    ['open', { day: MON, hour: 10 }, {}, {}, null, '', '✓ NO MINIMUM', true],
+    ['open', { day: MON, hour: 10 }, {}, {}, null, '', ' NO MINIMUM', true],
     [
       'before opening',
       { day: MON, hour: 7 },
@@ -404,9 +404,12 @@ describe('renderRestaurants', () => {
     const cornerEl = container.querySelector('.card-corner');
     if (corner === null) expect(cornerEl).toBeNull();
     else expect(cornerEl?.textContent).toBe(corner);
-    expect(container.querySelector('.card-estimate')?.textContent ?? null).toBe(
-      estimate ? '🕒 39 mins' : null,
-    );
+    // "No minimum" and the estimate lead with a drawn icon, not a character.
+    if (corner?.includes('NO MINIMUM'))
+      expect(cornerEl?.querySelector('[data-testid="CheckRoundedIcon"]')).not.toBeNull();
+    const estimateEl = container.querySelector('.card-estimate');
+    expect(estimateEl?.textContent ?? null).toBe(estimate ? ' 39 mins' : null);
+    if (estimate) expect(estimateEl?.querySelector('[data-testid="ScheduleRoundedIcon"]')).not.toBeNull();
   });
 
   it('shows a partner badge, the rating and the details line', () => {
@@ -422,8 +425,9 @@ describe('renderRestaurants', () => {
       time: { day: MON, hour: 10 },
       settings: {},
     });
-    expect(container.querySelector('.verified-badge')).not.toBeNull();
-    expect(container.querySelector('.card-rating')?.textContent).toBe(' ★ 4.3 (12)');
+    expect(container.querySelector('.verified-badge [data-testid="VerifiedRoundedIcon"]')).not.toBeNull();
+    expect(container.querySelector('.card-rating')?.textContent).toBe('  4.3 (12)');
+    expect(container.querySelector('.card-rating [data-testid="StarRoundedIcon"]')).not.toBeNull();
     expect(container.querySelector('.card-details')?.textContent).toContain('Filipino');
   });
 

@@ -21,7 +21,11 @@ import {
   type MerchantOpenState,
 } from './helpers';
 import { num } from '/imports/lib/helpers/internal';
-import { MUTED, ON_PRIMARY, SECONDARY, SURFACE, WARNING } from './theme';
+import { MUTED, ON_PRIMARY, PRIMARY, RATING, SECONDARY, SURFACE, WARNING } from './theme';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 
 const WEEKDAYS: (keyof OpenDays)[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -260,6 +264,12 @@ interface CardProps {
   now?: Clock;
 }
 
+const noMinimum = (
+  <>
+    <CheckRounded className="inline-icon" fontSize="inherit" /> NO MINIMUM
+  </>
+);
+
 function MerchantCard({ merchant: m, req, Link, first, now }: CardProps) {
   const state = checkOpenMerchant(m, req.settings, req.time, req.barangay, req.city, now);
   const url = getMerchantURL(m.slug, m.shortId, m.merchantType, m);
@@ -267,7 +277,7 @@ function MerchantCard({ merchant: m, req, Link, first, now }: CardProps) {
     state !== true && state !== 'closed'
       ? renderOpenCloseIndicator(m, req.settings, req.time, now).toUpperCase()
       : state === true && m.minAmount === 0
-        ? '✓ NO MINIMUM'
+        ? noMinimum
         : '';
   const flags = merchantFlags(m, state, req.settings);
   const reviews = m.reviews && num(m.reviews.count) > 0 ? m.reviews : null;
@@ -290,15 +300,15 @@ function MerchantCard({ merchant: m, req, Link, first, now }: CardProps) {
         </div>
         <div className="card-name" style={{ fontWeight: 700, marginTop: 6 }}>
           {m.restoType === 'partner' && (
-            <span className="verified-badge" aria-label="verified" style={{ color: '#1e88e5' }}>
-              ✔
+            <span className="verified-badge" role="img" aria-label="verified" style={{ color: PRIMARY }}>
+              <VerifiedRounded className="inline-icon" fontSize="inherit" />
             </span>
           )}{' '}
           {m.name}
         </div>
         {state === true && (
           <div className="card-estimate">
-            <span aria-hidden="true">🕒</span> {estimateText(m, req.settings, req.barangay, req.city)}
+            <ScheduleRounded className="inline-icon" fontSize="inherit" /> {estimateText(m, req.settings, req.barangay, req.city)}
           </div>
         )}
         <div className="card-details">
@@ -306,7 +316,8 @@ function MerchantCard({ merchant: m, req, Link, first, now }: CardProps) {
           {renderCuisineList(m.selectedCuisines)}
           {reviews && (
             <span className="card-rating">
-              {' ★ '}
+              {' '}
+              <StarRounded className="inline-icon" fontSize="inherit" style={{ color: RATING }} />{' '}
               {num(reviews.avgRating).toFixed(1)} ({num(reviews.count)})
             </span>
           )}

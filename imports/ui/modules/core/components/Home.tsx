@@ -9,6 +9,10 @@ import { IN_APP_BROWSER, type InAppBrowserPlugin } from '/imports/platform/phone
 import { settings as build } from '/imports/startup/configs/settings';
 import HomeBanner from './HomeBanner';
 import { PageHead } from './PageHead';
+import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
+import RamenDiningRounded from '@mui/icons-material/RamenDiningRounded';
+import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 
 export const PROVINCES = ['Zambales', 'Bataan', 'Bulacan', 'Pampanga'] as const;
 
@@ -159,14 +163,16 @@ export function Home(props: HomeProps) {
       <section className="wide-only" aria-labelledby="picker-steps">
         <h2 id="picker-steps">3 Easy Steps to Order!</h2>
         <ol style={{ listStyle: 'none', padding: 0, display: 'flex', gap: 32, justifyContent: 'center' }}>
-          {[
-            ['🍽', 'Choose a restaurant...', "We've got you covered with our partner restaurants around the city!"],
-            ['🍲', 'Then choose a tasty dish...', 'Yes, it is that convenient!'],
-            ['🛵', '...and We Deliver!', 'Goodbye traffic jam! Just wait for us and you will surely enjoy your favorite dish, hassle-free!'],
-          ].map(([icon, title, text], i) => (
+          {(
+            [
+            [RestaurantMenuRounded, 'Choose a restaurant...', "We've got you covered with our partner restaurants around the city!"],
+            [RamenDiningRounded, 'Then choose a tasty dish...', 'Yes, it is that convenient!'],
+            [DeliveryDiningRounded, '...and We Deliver!', 'Goodbye traffic jam! Just wait for us and you will surely enjoy your favorite dish, hassle-free!'],
+            ] as const
+          ).map(([Icon, title, text], i) => (
             <li key={title} style={{ maxWidth: 280 }}>
               <div aria-hidden="true" style={{ fontSize: 40 }}>
-                {icon}
+                <Icon fontSize="inherit" />
               </div>
               <h3>
                 {i + 1}. {title}
@@ -189,7 +195,7 @@ export function Home(props: HomeProps) {
               openOutside(build.howToOrderVideoUrl);
             }}
           >
-            <span aria-hidden="true">▶ </span>Watch Video
+            <PlayArrowRounded className="inline-icon" fontSize="inherit" /> Watch Video
           </a>
         </section>
       )}

@@ -55,11 +55,16 @@ describe('HomeBanner', () => {
     expect(screen.getByRole('link', { name: 'click here' })).toHaveAttribute('href', '/');
     expect(screen.getByText(/technical team has been notified/)).toBeInTheDocument();
     expect(document.querySelector('.home-banner p')?.textContent).toMatch(
-      /^We apologize if you experienced this error\. Please click here to return to the main screen\.ⓘ /,
+      /^We apologize if you experienced this error\. Please click here to return to the main screen\. /,
     );
     expect(
       [...document.querySelectorAll('[data-testid="banner-steps"] > div')].map((d) => d.textContent),
-    ).toEqual(['🍽1. Choose', '🛒2. Order', '🛵3. We Deliver']);
+    ).toEqual(['1. Choose', '2. Order', '3. We Deliver']);
+    expect(
+      [...document.querySelectorAll('[data-testid="banner-steps"] svg')].map((d) =>
+        d.getAttribute('data-testid'),
+      ),
+    ).toEqual(['RestaurantMenuRoundedIcon', 'ShoppingCartRoundedIcon', 'DeliveryDiningRoundedIcon']);
     rerender(
       <MemoryRouter>
         <NotFound />
@@ -76,12 +81,13 @@ describe('HomeBanner', () => {
   });
 
   it.each([
-    [false, /^ⓘ\s+Our technical team/],
-    [true, /^ⓘ\s+Please make sure you are using the latest version of our app Our technical team/],
+    [false, /^\s+Our technical team/],
+    [true, /^\s+Please make sure you are using the latest version of our app Our technical team/],
   ])('small print in the phone build = %s', (phone, text) => {
     setPhonePlatform({ phone });
     const { container } = draw(<HomeBanner error />);
     expect(container.querySelector('small')?.textContent).toMatch(text);
+    expect(container.querySelector('small [data-testid="InfoRoundedIcon"]')).not.toBeNull();
   });
 
   it('normal mode without settings shows the default texts and files no report', () => {
@@ -118,7 +124,11 @@ describe('banner text cleaning', () => {
     ['a form with its input', '<form action="https://evil.example"><input name="pin">Pay</form>', 'Pay'],
     ['a script', '<i>a</i><script>x()</script>', '<i>a</i>'],
     ['a script address', '<a href="javascript:alert(1)" title="t">go</a>', '<a title="t">go</a>'],
-    ['an allowed link and class', '<a href="https://vandolo.test/x" class="k">go</a>', '<a href="https://vandolo.test/x" class="k">go</a>'],
+    [
+      'an allowed link and class',
+      '<a href="https://vandolo.test/x" class="k">go</a>',
+      '<a href="https://vandolo.test/x" class="k">go</a>',
+    ],
   ])('drops %s', async (_label, html, clean) => {
     expect((await loadSanitizer()).sanitize(html, BANNER_ALLOWED)).toBe(clean);
   });

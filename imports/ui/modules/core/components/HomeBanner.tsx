@@ -7,6 +7,10 @@ import { SanitizedHtml } from '/imports/lib/sanitizer';
 import { settings as buildSettings } from '/imports/startup/configs/settings';
 import { reportAddressParams } from './HomeBannerReport';
 import { ON_PRIMARY, TEXT } from '/imports/lib/theme';
+import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
+import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
 
 export interface HomeBannerProps {
   settings?: { bannerHeader?: string; bannerSubHeader?: string } | null;
@@ -24,10 +28,10 @@ const bannerHtml = (html: unknown) => (typeof html === 'string' ? html : '');
 
 function Steps() {
   const steps = [
-    ['1. ', 'Choose', '🍽'],
-    ['2. ', 'Order', '🛒'],
-    ['3. ', 'We Deliver', '🛵'],
-  ];
+    ['1. ', 'Choose', RestaurantMenuRounded],
+    ['2. ', 'Order', ShoppingCartRounded],
+    ['3. ', 'We Deliver', DeliveryDiningRounded],
+  ] as const;
   return (
     <div className="home-banner-steps" data-testid="banner-steps">
       <style>
@@ -35,10 +39,10 @@ function Steps() {
           '.home-banner-steps{display:none;gap:48px;justify-content:center;margin-top:24px}@media (min-width:768px){.home-banner-steps{display:flex}}'
         }
       </style>
-      {steps.map(([n, word, icon]) => (
+      {steps.map(([n, word, Icon]) => (
         <div key={word} style={{ textAlign: 'center' }}>
           <div aria-hidden="true" style={{ fontSize: 40 }}>
-            {icon}
+            <Icon fontSize="inherit" />
           </div>
           <div>
             <span>{n}</span>
@@ -95,7 +99,7 @@ export default function HomeBanner({ settings, error, forofor }: HomeBannerProps
         <br />
         <br />
         <small>
-          <span aria-hidden="true">ⓘ</span>{' '}
+          <InfoRounded className="inline-icon" fontSize="inherit" />{' '}
           {isPhoneBuild() ? 'Please make sure you are using the latest version of our app' : ''} Our technical
           team has been notified of this incident. If this keeps on happening, please send us a message at{' '}
           {buildSettings.supportEmail} or on our Facebook page ("vandolo").{' '}

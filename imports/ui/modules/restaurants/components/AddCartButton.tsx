@@ -22,6 +22,7 @@ import {
 } from '/imports/ui/modules/restaurants/cart';
 import type { IfNotAvailable, SelectedCustomizer } from '/imports/ui/modules/restaurants/cart/types';
 import FoodVariants from './FoodVariants';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 
 type MerchantDoc = Partial<Merchant> & { _id: string };
 
@@ -145,7 +146,7 @@ export function AddCartButton({ restaurant, food, isCovered, context }: AddCartB
   return isBooking ? (
     <button type="button" className="add-cart-button is-booking" onClick={onClick}>
       {'BOOK NOW\u00a0\u00a0'}
-      <span aria-hidden="true">›</span>
+      <ChevronRightRounded className="inline-icon" fontSize="inherit" />
     </button>
   ) : (
     <button type="button" className="add-cart-button" aria-label={'Add ' + (food?.name ?? '')} onClick={onClick}>

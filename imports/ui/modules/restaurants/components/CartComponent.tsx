@@ -9,6 +9,10 @@ import Loading from '/imports/ui/modules/core/components/Loading';
 import { changeAmount, editCarts, findCart, isLine, keyOf, removeSelection, type CartContext } from '/imports/ui/modules/restaurants/cart';
 import type { Cart, CartSelection } from '/imports/ui/modules/restaurants/cart/types';
 import { cartNotes, cartTotals, checkoutProblem, deliveryCaption, linePrice, subtotalView } from '/imports/ui/modules/restaurants/rules/cartWidget';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 
 export const STEP_DELAY_MS = 600;
 
@@ -107,16 +111,16 @@ export function CartComponent({ restaurant, settings, carts: given, context }: C
                 <div className="cart-line-name" style={{ whiteSpace: 'pre-line' }}>
                   {line.name}{' '}
                   <button type="button" className="cart-line-remove" aria-label={'Remove ' + line.name} onClick={(e) => remove(line, e)}>
-                    🗑
+                    <DeleteOutlineRounded fontSize="small" />
                   </button>
                 </div>
                 <div className="cart-line-amount">
                   <button type="button" aria-label="Less" disabled={busy || Number(line.amount) === Number(line.min)} onClick={(e) => step(line, -1, e)}>
-                    −
+                    <RemoveRounded fontSize="small" />
                   </button>
                   <span className="cart-line-count">{line.amount}</span>
                   <button type="button" aria-label="More" disabled={busy || Number(line.amount) === Number(line.max)} onClick={(e) => step(line, 1, e)}>
-                    +
+                    <AddRounded fontSize="small" />
                   </button>
                   <span className="cart-line-price">{'₱ ' + linePrice(line)}</span>
                 </div>
@@ -140,7 +144,7 @@ export function CartComponent({ restaurant, settings, carts: given, context }: C
         {caption.small && <small>{caption.small}</small>}
       </div>
       <button type="button" className="cart-widget-checkout" disabled={itemTotal <= 0} onClick={checkOut}>
-        🛒 CHECKOUT
+        <ShoppingCartRounded className="inline-icon" fontSize="inherit" /> CHECKOUT
       </button>
       {cartNotes(restaurant, totals).map((n) => (
         <p className="cart-widget-note" key={n}>

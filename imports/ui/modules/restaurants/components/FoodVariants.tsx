@@ -27,6 +27,8 @@ import {
   type Variant,
 } from '/imports/ui/modules/restaurants/rules/picker';
 import { DANGER } from '/imports/lib/theme';
+import EventRounded from '@mui/icons-material/EventRounded';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 
 export interface FoodVariantsProps {
   name?: string;
@@ -190,7 +192,8 @@ export function FoodVariants(props: FoodVariantsProps) {
         Schedule <span style={{ color: DANGER }}>*</span>
       </h6>
       <button type="button" className="picker-schedule-button" onClick={() => setDateTimeOpen(true)}>
-        {'📅\u00a0\u00a0' + (dateTimeChanged ? scheduleText(selectedSchedule(selected) ?? dateTime) : 'Select Schedule')}
+        <EventRounded className="inline-icon" fontSize="inherit" />
+        {'\u00a0\u00a0' + (dateTimeChanged ? scheduleText(selectedSchedule(selected) ?? dateTime) : 'Select Schedule')}
       </button>
       {isDateTimeOpen && (
         <ScheduleWheel
@@ -221,7 +224,12 @@ export function FoodVariants(props: FoodVariantsProps) {
         <strong>{formatCurrency(props.basePrice)}</strong>
       </div>
       {props.description ? <p className="picker-description">{props.description}</p> : <p><small><i>No description available.</i></small></p>}
-      {props.aiGeneratedDescription && <span className="picker-ai-badge">{'✨\u00a0\u00a0Described by AI'}</span>}
+      {props.aiGeneratedDescription && (
+        <span className="picker-ai-badge">
+          <AutoAwesomeRounded className="inline-icon" fontSize="inherit" />
+          {'\u00a0\u00a0Described by AI'}
+        </span>
+      )}
       {variants.length > 0 && renderVariants()}
       {hasAddons && renderCustomizers()}
       {renderInstructions()}

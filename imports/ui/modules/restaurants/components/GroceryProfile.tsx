@@ -14,6 +14,9 @@ import { categoryPath, shopCartCountText, shopDeliveryTime } from '/imports/ui/m
 import { openStoreDetails } from './RestaurantProfileHeading';
 import './storefront.css';
 import { LoadingColumns, StoreCart, coverageLine, deliveryImage, isWideScreen, noticeBarOffset, useCartDrawer, useStorefrontBack, useStorefrontCopies, type ShopMerchant } from './storefrontParts';
+import { RATING } from '/imports/lib/theme';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
 
 export type ShopPageProps = ShopPageInput & Partial<RouteProps> & { updateCart?: unknown; submitReview?: unknown };
 
@@ -39,7 +42,7 @@ export function ShopPageHead({ m, path, category }: { m: ShopMerchant; path: str
 /** The shop header: cover, logo, name, description, ordering hours, delivery time and rating. */
 function ShopHeader({ m, settings, openDetails }: { m: ShopMerchant; settings: ShopPageInput['settings']; openDetails: (e: MouseEvent) => void }) {
   const booking = m.merchantType === 'booking';
-  const rating = m.reviews ? `★ ${num(m.reviews.avgRating).toFixed(1)}/5(${num(m.reviews.count)})` : '★ No reviews yet';
+  const rating = m.reviews ? `${num(m.reviews.avgRating).toFixed(1)}/5(${num(m.reviews.count)})` : 'No reviews yet';
   return (
     <header className="shop-header">
       {m.coverPhoto && <img className="shop-cover" src={deliveryImage(m.coverPhoto)} alt="" style={{ width: '100%', maxHeight: 260, objectFit: 'cover' }} />}
@@ -51,10 +54,12 @@ function ShopHeader({ m, settings, openDetails }: { m: ShopMerchant; settings: S
           <p className="shop-hours">{`${booking ? 'Bookings' : 'Orders'} accepted from ${m.openTime.label} - ${m.closeTime.label} only.`}</p>
         )}
         <p className="shop-facts">
-          <span aria-hidden="true">🕑 </span>
+          <ScheduleRounded className="inline-icon" fontSize="inherit" />{' '}
           <span className="shop-delivery-time">{shopDeliveryTime(m, settings)}</span>
           {' | '}
-          <span className="shop-rating">{rating}</span> <span className="shop-terms">{booking ? '| Terms & Conditions apply.' : '| Max ₱6,000'}</span>
+          <span className="shop-rating">
+            <StarRounded className="inline-icon" fontSize="inherit" style={{ color: RATING }} /> {rating}
+          </span> <span className="shop-terms">{booking ? '| Terms & Conditions apply.' : '| Max ₱6,000'}</span>
         </p>
       </div>
     </header>

@@ -21,6 +21,11 @@ import {
   type CardVariant,
 } from './cardRules';
 import './restaurants.css';
+import { PRIMARY, RATING } from '/imports/lib/theme';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
 
 export interface CardInputs {
   settings?: Partial<GlobalSettings> | null;
@@ -51,7 +56,10 @@ function MerchantCardView({ merchant: m, variant, settings, time, city, barangay
 
   const first: ReactNode[] = [];
   if (hoursText) first.push(<span key="hours" className="card-hours">{openingLabel(variant, hoursText)}</span>);
-  const minimum = noMinimum ? <span key="min" className="card-no-minimum">✓ NO MINIMUM</span> : null;
+  const minimum = noMinimum ? <span key="min" className="card-no-minimum">
+      <CheckRounded className="inline-icon" fontSize="inherit" />
+      {' NO MINIMUM'}
+    </span> : null;
   const paymentSpans = payments.map((p) => (
     <span key={p} className="card-payment">
       {p}
@@ -96,15 +104,15 @@ function MerchantCardView({ merchant: m, variant, settings, time, city, barangay
       <div className="card-name-line">
         <span className="card-name">
           {variant !== 'mall' && m.restoType === 'partner' && (
-            <span className="verified-badge" aria-label="verified" style={{ color: '#1e88e5' }}>
-              ✔{' '}
+            <span className="verified-badge" role="img" aria-label="verified" style={{ color: PRIMARY }}>
+              <VerifiedRounded className="inline-icon" fontSize="inherit" />{' '}
             </span>
           )}
           {m.name}
         </span>
         {estimate && (
           <span className="card-estimate">
-            <span aria-hidden="true">🕒</span> {estimate}
+            <ScheduleRounded className="inline-icon" fontSize="inherit" /> {estimate}
           </span>
         )}
       </div>
@@ -114,7 +122,7 @@ function MerchantCardView({ merchant: m, variant, settings, time, city, barangay
           {renderCuisineList(m.selectedCuisines)}
           {reviews && (
             <span className="card-rating">
-              ★ {num(reviews.avgRating).toFixed(1)} ({num(reviews.count)})
+              <StarRounded className="inline-icon" fontSize="inherit" style={{ color: RATING }} /> {num(reviews.avgRating).toFixed(1)} ({num(reviews.count)})
             </span>
           )}
         </div>

@@ -6,6 +6,7 @@ import type { ShopPageProps } from './GroceryProfile';
 import RestaurantProfileHeading from './RestaurantProfileHeading';
 import './storefront.css';
 import { CategoryNavigation, ProductRows, StoreCart, coverageLine, isWideScreen, useCartDrawer, useStorefrontBack, useStorefrontCopies, LoadingColumns, openTodayInput } from './storefrontParts';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 
 export function MerchantProfile(props: ShopPageProps) {
   // The open state is worked out only with input taken in, so the time alone changing keeps it.
@@ -69,7 +70,7 @@ export function MerchantProfile(props: ShopPageProps) {
           {!covered && <p className="coverage-warning">{coverageLine(m, 'does not deliver to')}</p>}
           {m.restoType === 'concierge' && (
             <p className="concierge-note">
-              <span aria-hidden="true">🔔 </span>NOTE: All products are subject to availability.
+              <NotificationsRounded className="inline-icon" fontSize="inherit" /> NOTE: All products are subject to availability.
             </p>
           )}
           {renderCategoryMenu()}

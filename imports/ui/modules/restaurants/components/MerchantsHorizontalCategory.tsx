@@ -7,6 +7,9 @@ import type { Merchant } from '/imports/api/types';
 import { getCoverPhoto, getMerchantURL } from '/imports/lib/helpers';
 import { savingsLabel } from './cardRules';
 import './restaurants.css';
+import { PRIMARY } from '/imports/lib/theme';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 
 export interface MerchantsHorizontalCategoryProps {
   typeName: string;
@@ -43,7 +46,9 @@ export function MerchantsHorizontalCategory({ typeName, merchants, coordinates, 
     <section className="resto-row narrow-only" data-testid="curated-row" data-row={typeName}>
       <div className="resto-row-title">
         <h3>{categoryName}</h3>
-        {showLink && linkUrl && <Link to={linkUrl}>SEE ALL →</Link>}
+        {showLink && linkUrl && <Link to={linkUrl}>
+            SEE ALL <ArrowForwardRounded className="inline-icon" fontSize="inherit" />
+          </Link>}
       </div>
       <div className="resto-row-strip">
         {merchants.map((m) => (
@@ -57,7 +62,9 @@ export function MerchantsHorizontalCategory({ typeName, merchants, coordinates, 
               ))}
             </div>
             <div className="row-card-name">
-              {m.restoType === 'partner' && <span aria-label="verified" style={{ color: '#1e88e5' }}>✔ </span>}
+              {m.restoType === 'partner' && <span role="img" aria-label="verified" style={{ color: PRIMARY }}>
+                  <VerifiedRounded className="inline-icon" fontSize="inherit" />{' '}
+                </span>}
               {m.name}
             </div>
           </Link>

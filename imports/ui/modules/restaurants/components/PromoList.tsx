@@ -1,5 +1,6 @@
 // The campaign cards of the offers popup, for the checkout's merchant.
 import { listedFor, promoSummary, promoTitle, type Campaign } from './promoTexts';
+import InfoRounded from '@mui/icons-material/InfoRounded';
 
 export interface PromoListProps {
   promos: Campaign[];
@@ -11,7 +12,7 @@ export default function PromoList({ promos, merchant, viewOfferDetails }: PromoL
   if (!promos.length) {
     return (
       <p className="promo-empty">
-        <span aria-hidden>ⓘ</span> No offers available
+        <InfoRounded className="inline-icon" fontSize="inherit" /> No offers available
       </p>
     );
   }

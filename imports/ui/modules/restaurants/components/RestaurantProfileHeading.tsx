@@ -16,7 +16,14 @@ import { decodeLinkParam, deliveryEstimate, headerDealPercent, indicatorOf, scri
 import SafeHtml from './SafeHtml';
 import './storefront.css';
 import { siteAddress } from '/imports/ui/modules/core/components/PageHead';
-import { DANGER, ON_PRIMARY, PRIMARY, WARNING } from '/imports/lib/theme';
+import { DANGER, ON_PRIMARY, PRIMARY, RATING, WARNING } from '/imports/lib/theme';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
+import RedeemRounded from '@mui/icons-material/RedeemRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
 
 export interface HeadingProps {
   restaurant?: (Partial<Merchant> & { _id: string; distanceDelay?: number }) | null;
@@ -250,13 +257,17 @@ export function RestaurantProfileHeading(props: HeadingProps) {
           <h1 className="resto-name" itemProp="name">
             {m.name}
           </h1>
-          {m.restoType === 'partner' && <span aria-label="Partner">✔</span>}
+          {m.restoType === 'partner' && (
+            <span role="img" aria-label="Partner">
+              <VerifiedRounded className="inline-icon" fontSize="inherit" />
+            </span>
+          )}
           {!wide && (
             <span className="rate-tip">
-              ⓘ
+              <InfoRounded className="inline-icon" fontSize="inherit" />
               {tipOpen && (
                 <span className="tooltip" onClick={(e) => (e.stopPropagation(), closeTip())}>
-                  Rate & Review ★
+                  Rate & Review <StarRounded className="inline-icon" fontSize="inherit" />
                 </span>
               )}
             </span>
@@ -264,19 +275,26 @@ export function RestaurantProfileHeading(props: HeadingProps) {
         </div>
         {!wide && renderOpenCloseIndicator()}
         <div className="resto-rating-row" onClick={openReviewsModal}>
-          <span itemProp="ratingValue">★ {num(m.reviews?.avgRating).toFixed(1)}</span> <span itemProp="ratingCount">({m.reviews?.count ?? 0})</span>
+          <span itemProp="ratingValue">
+            <StarRounded className="inline-icon" fontSize="inherit" style={{ color: RATING }} /> {num(m.reviews?.avgRating).toFixed(1)}
+          </span> <span itemProp="ratingCount">({m.reviews?.count ?? 0})</span>
           {props.merchantType === 'restaurant' && <span itemProp="priceRange"> {renderPriceGroup(m.priceGroup)}</span>}
           <span itemProp="servesCuisine">{renderCuisineList(m.selectedCuisines)}</span>
           <span>{num(m.minAmount) > 0 ? `Min. ₱${m.minAmount}` : 'No Minimum Order'}</span>
           {!wide && (
             <span>
-              🕑 {hoursText} {showEstimate && <>🛵 {estimate}</>}
+              <ScheduleRounded className="inline-icon" fontSize="inherit" /> {hoursText}{' '}
+              {showEstimate && (
+                <>
+                  <DeliveryDiningRounded className="inline-icon" fontSize="inherit" /> {estimate}
+                </>
+              )}
             </span>
           )}
         </div>
         {wide && (
           <div className="resto-hours-row">
-            🕑 {hoursText} 🛵 {estimate}
+            <ScheduleRounded className="inline-icon" fontSize="inherit" /> {hoursText} <DeliveryDiningRounded className="inline-icon" fontSize="inherit" /> {estimate}
           </div>
         )}
         {!wide && (
@@ -284,7 +302,7 @@ export function RestaurantProfileHeading(props: HeadingProps) {
             <p className="resto-description-line">{m.description}</p>
             {tipOpen && m.promoStatus === 'active' && (
               <span className="tooltip" onClick={closeTip}>
-                🎁 {m.promoLabel}
+                <RedeemRounded className="inline-icon" fontSize="inherit" /> {m.promoLabel}
               </span>
             )}
             {tipOpen && !!m.compSlash && (
@@ -296,7 +314,7 @@ export function RestaurantProfileHeading(props: HeadingProps) {
         )}
         {wide && (
           <div className="resto-address" itemProp="address">
-            📍 {brgy}, {town}
+            <PlaceRounded className="inline-icon" fontSize="inherit" /> {brgy}, {town}
             <p className="resto-description">{m.description}</p>
           </div>
         )}

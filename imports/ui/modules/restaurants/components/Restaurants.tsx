@@ -28,6 +28,8 @@ import RestaurantHeading from './RestaurantHeading';
 import { useWindowWidth } from './useWindowWidth';
 import './restaurants.css';
 import { CUISINE_TILE_COLOURS } from '/imports/lib/theme';
+import HeartBrokenRounded from '@mui/icons-material/HeartBrokenRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 
 
 export const CATEGORY_TILES: Array<{ slug: string; label: string[]; colour?: string }> = [
@@ -259,7 +261,7 @@ export function Restaurants(props: RestaurantsProps) {
         </div>,
         <div key="none" className="no-merchants delayed-in" data-testid="no-merchants">
           <h3>
-            <span aria-hidden="true">💔</span> No merchants available 😢
+            <HeartBrokenRounded className="inline-icon" fontSize="inherit" /> No merchants available 😢
           </h3>
           <p>Try with a different location, search term or category.</p>
         </div>,
@@ -325,7 +327,11 @@ export function Restaurants(props: RestaurantsProps) {
 
       {narrow && (
         <h2 className="resto-list-heading" data-testid="list-heading">
-          {state.query && <span aria-hidden="true">🔍 </span>}
+          {state.query && (
+            <>
+              <SearchRounded className="inline-icon" fontSize="inherit" />{' '}
+            </>
+          )}
           {listHeading(state.query, ticked, totalResult)}
         </h2>
       )}

@@ -17,6 +17,10 @@ import AddCartButton from './AddCartButton';
 import RestaurantProfileHeading from './RestaurantProfileHeading';
 import './storefront.css';
 import { CategoryNavigation, WIDE_SCREEN, deliveryImage, openImageModal, openTodayInput, useStorefrontBack, useStorefrontCopies } from './storefrontParts';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 
 type MerchantDoc = Merchant & { hasBranches?: boolean };
 
@@ -110,7 +114,10 @@ export function RestoProfile(props: RestoProfileProps) {
               {struck && <s>{struck}</s>} <span>{price}</span>
             </div>
             {!!p.description && <div className="product-description">{String(p.description)}</div>}
-            {!!p.aiGeneratedDescription && <span className="badge">{'✨\u00a0\u00a0Described by AI'}</span>}
+            {!!p.aiGeneratedDescription && <span className="badge">
+                <AutoAwesomeRounded className="inline-icon" fontSize="inherit" />
+                {'\u00a0\u00a0Described by AI'}
+              </span>}
           </div>
           <AddCartButton restaurant={m} food={p as any} updateCart={props.updateCart} isCovered={() => checkCoverageArea(m)} context={props.context as any} />
         </div>
@@ -142,10 +149,15 @@ export function RestoProfile(props: RestoProfileProps) {
         <main style={{ flex: 1 }}>
           {!covered && (
             <p className="coverage-warning">
-              {`⚠ ${m.name} does not deliver to your location:\u00a0${getUserBrgyName()}, ${getUserCityName()}. ${m.hasBranches ? 'Please try other branches.' : ''}`}
+              <WarningAmberRounded className="inline-icon" fontSize="inherit" />
+              {` ${m.name} does not deliver to your location:\u00a0${getUserBrgyName()}, ${getUserCityName()}. ${m.hasBranches ? 'Please try other branches.' : ''}`}
             </p>
           )}
-          {m.restoType === 'concierge' && <p className="concierge-note">🔔 NOTE: All products are subject to availability.</p>}
+          {m.restoType === 'concierge' && (
+            <p className="concierge-note">
+              <NotificationsRounded className="inline-icon" fontSize="inherit" /> NOTE: All products are subject to availability.
+            </p>
+          )}
           {renderCategoryMenu()}
         </main>
         {wide && (
@@ -156,7 +168,8 @@ export function RestoProfile(props: RestoProfileProps) {
       </div>
       {!wide && (
         <button type="button" className="cart-bar" onClick={() => navigate('/checkout/' + m._id)} style={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}>
-          🛍{cartCountText(count)}
+          <ShoppingBagRounded className="inline-icon" fontSize="inherit" />
+          {cartCountText(count)}
         </button>
       )}
     </div>

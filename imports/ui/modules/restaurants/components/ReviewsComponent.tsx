@@ -11,6 +11,10 @@ import Loading from '/imports/ui/modules/core/components/Loading';
 import type { ReviewSubmission } from '/imports/ui/modules/restaurants/actions/reviews';
 import { detailsDealPercent, relativeTime, renderDaysText } from '/imports/ui/modules/restaurants/rules/reviews';
 import SafeHtml from './SafeHtml';
+import { RATING } from '/imports/lib/theme';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 
 export interface ReviewsComponentProps {
   restaurant?: Partial<Merchant> & { _id: string };
@@ -89,7 +93,9 @@ export function ReviewsComponent({ restaurant, ratings, submitReview, loggedIn, 
       <ul className="reviews-list">
         {ratings.map((r: any) => (
           <li key={r._id} className="review-row">
-            <strong>{r.userName}</strong> <small>{relativeTime(r.createdAt, now())}</small> <span>★ {r.stars}</span>
+            <strong>{r.userName}</strong> <small>{relativeTime(r.createdAt, now())}</small> <span>
+              <StarRounded className="inline-icon" fontSize="inherit" style={{ color: RATING }} /> {r.stars}
+            </span>
             <div>{r.message ? r.message : <small><i>(no message)</i></small>}</div>
           </li>
         ))}
@@ -101,7 +107,7 @@ export function ReviewsComponent({ restaurant, ratings, submitReview, loggedIn, 
   return (
     <div className="resto-details" style={{ textAlign: 'left' }}>
       <button type="button" className="resto-details-close" aria-label="Close" onClick={() => closeDialog()}>
-        ×
+        <CloseRounded />
       </button>
       <div className="resto-details-head">
         {m.primaryPhoto && <img src={deliveryPhoto(m.primaryPhoto)} alt="" width={64} height={64} />}
@@ -165,7 +171,7 @@ export function ReviewsComponent({ restaurant, ratings, submitReview, loggedIn, 
                 <div className="stars">
                   {[1, 2, 3, 4, 5].map((i) => (
                     <button key={i} type="button" aria-label={`${i} star${i > 1 ? 's' : ''}`} aria-pressed={selectedStars >= i} onClick={() => setStarRating(i)}>
-                      {selectedStars >= i ? '★' : '☆'}
+                      {selectedStars >= i ? <StarRounded style={{ color: RATING }} /> : <StarBorderRounded />}
                     </button>
                   ))}
                 </div>
@@ -179,7 +185,9 @@ export function ReviewsComponent({ restaurant, ratings, submitReview, loggedIn, 
               <>
                 <p>{`Please login to rate ${m.name ?? ''}.`}</p>
                 <div className="stars" aria-disabled="true">
-                  {'☆☆☆☆☆'}
+                  {[1, 2, 3, 4, 5].map((i) => (
+                    <StarBorderRounded key={i} />
+                  ))}
                 </div>
               </>
             )}

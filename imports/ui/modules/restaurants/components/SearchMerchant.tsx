@@ -7,6 +7,8 @@ import ScrollManager from '/imports/ui/modules/core/components/ScrollManager';
 import LoadingMerchantList from './LoadingMerchantList';
 import { searchFromAddress, searchTerm, type SearchPath } from './searchRules';
 import './SearchMerchant.css';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import HeartBrokenRounded from '@mui/icons-material/HeartBrokenRounded';
 
 const NBSP = '\u00a0';
 
@@ -78,7 +80,7 @@ export default function SearchMerchant(props: {
     <div className="merchant-search">
       <h1 className="visually-hidden">Search stores</h1>
       <form className="search-card" role="search" onSubmit={submit}>
-        <span aria-hidden="true">🔍</span>
+        <SearchRounded aria-hidden="true" />
         <input
           ref={field}
           type="search"
@@ -99,7 +101,7 @@ export default function SearchMerchant(props: {
       ) : null}
       {showNoResults ? (
         <div className="search-none">
-          <span aria-hidden="true">💔</span>
+          <HeartBrokenRounded aria-hidden="true" fontSize="large" />
           <h2>Sorry</h2>
           <p>{`No stores found with "${query}"`}</p>
         </div>

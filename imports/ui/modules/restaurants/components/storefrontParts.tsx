@@ -22,6 +22,8 @@ import { cartItemCount, formerPriceText, shopProducts, shownPriceText } from '/i
 import AddCartButton from './AddCartButton';
 import './storefront.css';
 import { BACKGROUND } from '/imports/lib/theme';
+import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 
 export type ShopMerchant = NonNullable<ShopPageInput['restaurant']>;
 
@@ -179,7 +181,7 @@ export function StoreCart({ restaurant: m, settings, context, wide, drawerOpen, 
   return (
     <>
       <button type="button" className="cart-bar" onClick={() => onDrawer(true)} style={{ position: 'fixed', bottom: 0, left: 0, right: 0, zIndex: 3 }}>
-        <span aria-hidden="true">🛍</span>
+        <ShoppingBagRounded className="inline-icon" fontSize="inherit" />
         {countText(cartItemCount(user?.carts, m._id))}
       </button>
       <Drawer anchor="bottom" open={drawerOpen} onClose={() => onDrawer(false)}>
@@ -243,7 +245,9 @@ export function CategoryNavigation({ phone, entries, settings }: { phone: boolea
   }
   return (
     <aside className="resto-categories" style={{ minWidth: 200 }}>
-      <h6>🍴 CATEGORIES</h6>
+      <h6>
+        <RestaurantRounded className="inline-icon" fontSize="inherit" /> CATEGORIES
+      </h6>
       <nav aria-label="Categories">
         {entries.map(({ c, anchor }) => (
           <a key={anchor} href={'#' + anchor} onClick={(e) => goToAnchor(anchor, e)} style={{ display: 'block' }}>

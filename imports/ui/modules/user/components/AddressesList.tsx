@@ -7,13 +7,19 @@
 //     handleSelect={(address, index) => ...}                      // after "Are you sure?" → "Yes"
 //     handleDelete={(index) => ...}                               // the caller asks for confirmation
 //     handleAddressForm={(address, isEdit?, index?) => ...} />    // a finished address from the map
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { confirm } from '/imports/platform/dialogs';
 import { getConnection } from '/imports/platform/livedata';
 import { addressBarangayName, addressCityName, addressFirstLine, isLegacyAddress, storedDefaultIndex, type Address, type AnyAddress } from '/imports/api/address';
 import { addressDisplayOrder } from '/imports/ui/modules/user/lib/addressText';
 import Loading from '/imports/ui/modules/core/components/Loading';
 import './Address.css';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import WorkRounded from '@mui/icons-material/WorkRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 
 const MapComponent = lazy(() => import('./MapComponent'));
 
@@ -38,12 +44,12 @@ function userList(): { addresses: AnyAddress[]; defaultAddress: number } {
   };
 }
 
-function icon(name: string): string {
+function icon(name: string): ReactNode {
   const n = name.toLowerCase();
-  if (n === 'home') return '🏠';
-  if (n === 'work') return '💼';
-  if (n === 'school') return '📖';
-  return '📍';
+  if (n === 'home') return <HomeRounded />;
+  if (n === 'work') return <WorkRounded />;
+  if (n === 'school') return <SchoolRounded />;
+  return <PlaceRounded />;
 }
 
 function cardLines(a: AnyAddress): { first: string; second: string } {
@@ -161,12 +167,12 @@ export function AddressesList(props: AddressesListProps) {
               </button>
               {showEdit && (
                 <button type="button" className="icon" aria-label={`Edit ${name}`} onClick={() => showAddressModal(true, index)}>
-                  ✎
+                  <EditRounded fontSize="small" />
                 </button>
               )}
               {showDelete && (
                 <button type="button" className="icon" aria-label={`Delete ${name}`} onClick={() => deleteAddress(index)}>
-                  🗑
+                  <DeleteOutlineRounded fontSize="small" />
                 </button>
               )}
             </div>

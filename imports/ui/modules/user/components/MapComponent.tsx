@@ -13,6 +13,10 @@ import { AddressFormNew } from './AddressFormNew';
 import { AddressLine } from './AddressLine';
 import './Address.css';
 import { BACKGROUND, PRIMARY } from '/imports/lib/theme';
+import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
 
 export const LOOKUP_DELAY_MS = 500;
 export const SEARCH_DELAY_MS = 350;
@@ -254,10 +258,10 @@ export function MapComponent({ locationData: start, handleAddressForm, isEdit }:
       {mapFailed && <div className="picker-failed">The map could not be shown. Please check your connection.</div>}
       <div className="picker-tools">
         <button type="button" className="picker-tool" aria-label="Locate me" onClick={locateGPS} disabled={locatingGPS}>
-          {locatingGPS ? <span className="picker-spinner" aria-label="Locating" /> : '⌖'}
+          {locatingGPS ? <span className="picker-spinner" aria-label="Locating" /> : <MyLocationRounded />}
         </button>
         <button type="button" className="picker-tool" aria-label="Search for a place" onClick={openSearch}>
-          ⌕
+          <SearchRounded />
         </button>
       </div>
       {showSearchBox && (
@@ -273,14 +277,14 @@ export function MapComponent({ locationData: start, handleAddressForm, isEdit }:
             />
             {loadingSearch && <span className="picker-spinner" aria-label="Searching" />}
             <button type="button" className="picker-clear" aria-label="Clear" onClick={clearSearch}>
-              ✕
+              <CloseRounded />
             </button>
           </div>
           <ul className="picker-results">
             {searchOptions.map((o) => (
               <li key={String(o.id) + o.name}>
                 <button type="button" onClick={() => choosePlace(o)}>
-                  <span aria-hidden="true">➤ </span>
+                  <PlaceRounded className="inline-icon" fontSize="inherit" />{' '}
                   {o.name}
                 </button>
               </li>

@@ -6,6 +6,8 @@ import { getConnection } from '/imports/platform/livedata';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as appSettings } from '/imports/startup/configs/settings';
 import './PaymentMethods.css';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 
 export interface SavedCard {
   id: string;
@@ -100,14 +102,20 @@ export default function MyPaymentMethods({
                       aria-pressed={isPrimary}
                       onClick={() => !isPrimary && setPrimary(id)}
                     >
-                      {isPrimary ? '✓ Primary card' : 'Use as primary'}
+                      {isPrimary ? (
+                        <>
+                          <CheckRounded className="inline-icon" fontSize="inherit" /> Primary card
+                        </>
+                      ) : (
+                        'Use as primary'
+                      )}
                     </button>
                     <button
                       type="button"
                       aria-label={`Delete card ending in ${details.last4 ?? ''}`}
                       onClick={() => void remove(c)}
                     >
-                      🗑
+                      <DeleteOutlineRounded fontSize="small" />
                     </button>
                   </div>
                 </li>

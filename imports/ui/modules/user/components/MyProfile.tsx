@@ -5,6 +5,9 @@ import { showProgress } from '/imports/platform/dialogs';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings } from '/imports/startup/configs/settings';
 import './Account.css';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 
 export interface ProfileUser {
   firstName: string;
@@ -55,10 +58,10 @@ export function MyProfile({ loggedIn, user, history, linkWithFacebook }: MyProfi
       {user.area && <p className="profile-area">{user.area}</p>}
       <div className="profile-badges">
         <span className="profile-badge" data-testid="orders-badge">
-          <span aria-hidden="true">📦</span> {user.confirmedOrders} orders
+          <Inventory2Rounded className="inline-icon" fontSize="inherit" /> {user.confirmedOrders} orders
         </span>
         <span className="profile-badge" data-testid="wallet-badge">
-          <span aria-hidden="true">👛</span>
+          <AccountBalanceWalletRounded className="inline-icon" fontSize="inherit" />
           {NBSP + NBSP}₱ 0.00
         </span>
       </div>
@@ -91,12 +94,12 @@ export function MyProfile({ loggedIn, user, history, linkWithFacebook }: MyProfi
       </div>
       <ul className="profile-links">
         <li>
-          <span aria-hidden="true">✎</span>
+          <EditRounded className="inline-icon" fontSize="inherit" />
           {NBSP.repeat(4)}
           <Link to="/profile/addresses">My addresses</Link>
         </li>
         <li>
-          <span aria-hidden="true">✎</span>
+          <EditRounded className="inline-icon" fontSize="inherit" />
           {NBSP.repeat(4)}
           <Link to="/profile/payment-methods">My payment methods</Link>
         </li>

@@ -5,6 +5,7 @@ import { summaryRows } from '/imports/lib/orders/details';
 import { isBooking, isSugo } from '/imports/lib/orders/status';
 import { settings } from '/imports/startup/configs/settings';
 import { ChatButton, eWalletCheckoutUrl, openGCashURL } from './orderActions';
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 
 /** Merchant pictures are served from the image-delivery host. */
 export function deliveredImage(url: unknown): string {
@@ -188,7 +189,7 @@ export function DetailsPanel({
                       {r.promoCode !== undefined ? (
                         <>
                           {'\u00a0\u00a0'}
-                          <span aria-hidden="true">🏷</span>
+                          <LocalOfferRounded className="inline-icon" fontSize="inherit" />
                           {'\u00a0 '}
                           <b>{r.promoCode}</b>
                         </>

@@ -42,6 +42,14 @@ import {
 } from './orderActions';
 import './orderDetails.css';
 import { BACKGROUND } from '/imports/lib/theme';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 
 // The map library is large: loaded only when a map is drawn.
 const TrackingMap = lazy(() => import('./TrackingMap'));
@@ -99,7 +107,12 @@ function PageHead({ order }: { order: Partial<Order> }) {
   );
 }
 
-const ICONS: Record<string, string> = { inbox: '📥', motorcycle: '🏍', check: '✔', cross: '✖' };
+const ICONS: Record<string, typeof InboxRounded> = {
+  inbox: InboxRounded,
+  motorcycle: TwoWheelerRounded,
+  check: CheckRounded,
+  cross: CloseRounded,
+};
 
 function TrackingLogView({
   entries,
@@ -122,12 +135,21 @@ function TrackingLogView({
             </li>
           );
         }
-        const icon = e.icon ? <span aria-hidden="true">{ICONS[e.icon]} </span> : null;
+        const Icon = e.icon ? ICONS[e.icon] : undefined;
+        const icon = Icon ? (
+          <>
+            <Icon className="inline-icon" fontSize="inherit" />{' '}
+          </>
+        ) : null;
         const reason =
           e.reason !== undefined ? (
             <>
               <br />
-              {layout === 'wide' ? <span aria-hidden="true">✖ </span> : null}
+              {layout === 'wide' ? (
+                <>
+                  <CloseRounded className="inline-icon" fontSize="inherit" />{' '}
+                </>
+              ) : null}
               {e.reason}
             </>
           ) : null;
@@ -172,7 +194,7 @@ function RiderCardView({ card }: { card: NonNullable<ReturnType<typeof riderCard
         <b>{card.name}</b>
         {card.vehicle !== null ? <div className="order-rider-vehicle">{card.vehicle}</div> : null}
         <a href={card.tel}>
-          <span aria-hidden="true">📞</span>
+          <PhoneRounded className="inline-icon" fontSize="inherit" />
           {card.telText}
         </a>
       </div>
@@ -247,7 +269,7 @@ export function OrderDetails(props: OrderDetailsProps) {
       aria-label="Back to orders"
       onClick={() => history.push('/profile/orders')}
     >
-      ←
+      <ArrowBackRounded />
     </button>
   );
   const onCancel = () =>
@@ -474,10 +496,10 @@ export function OrderDetails(props: OrderDetailsProps) {
                 <>
                   <div className="order-eta-row">
                     <span>
-                      <span aria-hidden="true">🛣</span> {(Number(order.distance ?? 0) / 1000).toFixed(1)} km
+                      <RouteRounded className="inline-icon" fontSize="inherit" /> {(Number(order.distance ?? 0) / 1000).toFixed(1)} km
                     </span>
                     <span>
-                      <span aria-hidden="true">🕒</span> {eta('\u00a0')}
+                      <ScheduleRounded className="inline-icon" fontSize="inherit" /> {eta('\u00a0')}
                     </span>
                   </div>
                   {wideCard ? <RiderCardView card={wideCard} /> : null}

@@ -14,6 +14,8 @@ import {
 } from '/imports/lib/orders/history';
 import { deviceClock, type Clock } from '/imports/lib/orders/status';
 import './orders.css';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
 
 export interface OrdersPageProps {
   orders?: readonly Order[];
@@ -38,9 +40,7 @@ export function OrdersLoading() {
     <div className="orders-page">
       <h2 className="orders-title">Orders</h2>
       <p className="orders-loading">
-        <span className="orders-sync" aria-hidden="true">
-          ⟳
-        </span>{' '}
+        <SyncRounded className="orders-sync inline-icon" fontSize="inherit" />{' '}
         Loading Orders...
       </p>
     </div>
@@ -91,7 +91,7 @@ export function OrdersPage({ orders = [], history, clock = deviceClock }: Orders
                 <small>
                   {line.reminder ? (
                     <>
-                      <span aria-hidden="true">ⓘ</span> You haven&apos;t checked out yet
+                      <InfoRounded className="inline-icon" fontSize="inherit" /> You haven&apos;t checked out yet
                     </>
                   ) : (
                     line.text

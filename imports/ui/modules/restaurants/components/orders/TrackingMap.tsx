@@ -1,6 +1,7 @@
 // The tracking map: the customer's and merchant's points and, once picked up, the rider, framed
 // for the order's stage. Markers are moved in place on every redraw, and the map refits.
 import { useEffect, useRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import type { Order } from '/imports/api/types';
 import { createMap, type MapMarker, type MapView, type LngLat } from '/imports/platform/map';
 import {
@@ -13,10 +14,21 @@ import {
   mapPoints,
 } from '/imports/lib/orders/mapView';
 import { isSugo } from '/imports/lib/orders/status';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
+import SystemUpdateAltRounded from '@mui/icons-material/SystemUpdateAltRounded';
+import OpenInBrowserRounded from '@mui/icons-material/OpenInBrowserRounded';
 
 type Kind = 'customer' | 'merchant' | 'rider';
 
-function markerElement(kind: Kind, sugo: boolean): HTMLElement {
+// Sugo bookings mark the pickup (down into the box) and the drop-off (up out of it).
+function badgeIcon(kind: Kind, sugo: boolean) {
+  if (kind === 'customer') return sugo ? SystemUpdateAltRounded : PlaceRounded;
+  return sugo ? OpenInBrowserRounded : RestaurantRounded;
+}
+
+/** The marker's element and, for a drawn icon, the root to unmount with it. */
+function markerElement(kind: Kind, sugo: boolean): { el: HTMLElement; root?: Root } {
   const el = document.createElement('div');
   el.className = `track-marker track-marker-${kind}`;
   el.dataset.testid = `marker-${kind}`;
@@ -37,11 +49,14 @@ function markerElement(kind: Kind, sugo: boolean): HTMLElement {
     const colour = MARKER_COLOURS[kind];
     badge.style.background = colour;
     caret.style.borderTopColor = colour;
-    // Sugo bookings mark the pickup (down into the box) and the drop-off (up out of it).
-    badge.textContent = kind === 'customer' ? (sugo ? '⤓' : '📍') : sugo ? '⤒' : '🍴';
+    const Icon = badgeIcon(kind, sugo);
+    const root = createRoot(badge);
+    root.render(<Icon fontSize="inherit" />);
+    el.append(badge, caret);
+    return { el, root };
   }
   el.append(badge, caret);
-  return el;
+  return { el };
 }
 
 export interface TrackingMapProps {
@@ -53,8 +68,16 @@ export function TrackingMap({ order }: TrackingMapProps) {
   const map = useRef<MapView | null>(null);
   const loaded = useRef(false);
   const markers = useRef<Partial<Record<Kind, MapMarker>>>({});
+  const iconRoots = useRef<Partial<Record<Kind, Root>>>({});
   const latest = useRef(order);
   latest.current = order;
+
+  const unmountIcon = (kind: Kind) => {
+    const root = iconRoots.current[kind];
+    delete iconRoots.current[kind];
+    // Not inside the commit that runs this clean-up.
+    if (root) queueMicrotask(() => root.unmount());
+  };
 
   const draw = () => {
     const m = map.current;
@@ -65,15 +88,14 @@ export function TrackingMap({ order }: TrackingMapProps) {
       const at = points[kind] as LngLat | undefined;
       const existing = markers.current[kind];
       if (at && existing) existing.setLngLat(at);
-      else if (at)
-        markers.current[kind] = m.addMarker({
-          at,
-          element: markerElement(kind, isSugo(o)),
-          anchor: 'bottom',
-        });
-      else if (existing) {
+      else if (at) {
+        const { el, root } = markerElement(kind, isSugo(o));
+        markers.current[kind] = m.addMarker({ at, element: el, anchor: 'bottom' });
+        if (root) iconRoots.current[kind] = root;
+      } else if (existing) {
         existing.remove();
         delete markers.current[kind];
+        unmountIcon(kind);
       }
       const el = markers.current[kind]?.getElement();
       if (el && at) el.dataset.lnglat = `${at[0]},${at[1]}`;
@@ -109,6 +131,7 @@ export function TrackingMap({ order }: TrackingMapProps) {
       map.current?.remove();
       map.current = null;
       markers.current = {};
+      for (const kind of Object.keys(iconRoots.current) as Kind[]) unmountIcon(kind);
       loaded.current = false;
     };
   }, []);

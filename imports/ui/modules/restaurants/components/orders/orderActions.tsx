@@ -6,6 +6,9 @@ import { alert, closeDialog, confirm, showDialog, showProgress } from '/imports/
 import { isPhoneBuild } from '/imports/platform/phone';
 import { getInAppBrowser } from '/imports/platform/phone/inAppBrowser';
 import { isSugo } from '/imports/lib/orders/status';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 
 export const REVIEW_MAX = 750;
 
@@ -85,7 +88,7 @@ export function ChatButton() {
   return (
     <button type="button" className="order-chat-button" onClick={openChat}>
       {'\u00a0\u00a0'}
-      <span aria-hidden="true">💬</span> Need help? Chat with us
+      <ChatRounded className="inline-icon" fontSize="inherit" /> Need help? Chat with us
     </button>
   );
 }
@@ -196,7 +199,7 @@ export function ReviewBox({
               aria-pressed={selectedStars >= i}
               onClick={() => onStar(i)}
             >
-              {selectedStars >= i ? '★' : '☆'}
+              {selectedStars >= i ? <StarRounded /> : <StarBorderRounded />}
             </button>
           </span>
         ))}
