@@ -7,11 +7,13 @@ import { build } from 'vite';
 import { chromium, type Page, type CDPSession } from '@playwright/test';
 import { findChromium } from 'scripts/find-chromium.mjs';
 import { frameSets, startFeeder } from './feeder';
+import { record } from 'bench/goal';
 
 const INGEST = 20000;
 const CHANGES = 10000;
 const QUERY_DOCS = 5000;
 const ROUNDS = 7;
+const LIST_SLOWDOWN = 4;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -106,6 +108,18 @@ export async function liveDataBench(): Promise<string[]> {
       for (const [k, label] of Object.entries(cmp.labels)) out.push(`    ${label.padEnd(36)}${ms(median(figures[k]))}`);
       out.push(`    ratio ${ratio.toFixed(2)} (target: at most ${cmp.target}) -> ${ratio <= cmp.target ? 'met' : 'NOT met'}`);
     }
+    // A list open during a long load: the CPU slowed down as on a phone, so the load takes its time.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LIST_SLOWDOWN });
+    const lists: Array<Record<string, number>> = [];
+    try {
+      for (let round = 0; round < ROUNDS; round++) lists.push(await runIn(page, cdp, 'listDuringLoad'));
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const of = (k: string) => median(lists.map((l) => l[k]));
+    out.push(`  a live list (best 50 of a selector, sorted) open during the ${INGEST}-document load, CPU ${LIST_SLOWDOWN}x slower`);
+    out.push(`    load ${of('load').toFixed(0)} ms, redrawn ${of('redraws')} times while it ran, the first rows after ${of('first').toFixed(0)} ms`);
+    out.push(`    ${record({ row: 'live list during a long load', measure: 'longest wait for new rows', value: of('gap'), goal: 500 })}`);
     const q = await runIn(page, cdp, 'query');
     out.push(`  selector query over ${QUERY_DOCS} merchants ($in, $or, $gte, $elemMatch; count, then first 50 sorted, one field left out)`);
     out.push(`    ${ms(q.query).trim()} (median of 11; no target, for comparison between runs)`);

@@ -32,8 +32,8 @@ function plainRun(ws: WebSocket, set: string, onFrame: (raw: string) => void): P
   });
 }
 
-async function connected(): Promise<Connection> {
-  const c = new Connection(url, { storage: null, heartbeatInterval: 0 });
+async function connected(WebSocketClass?: typeof WebSocket): Promise<Connection> {
+  const c = new Connection(url, { storage: null, heartbeatInterval: 0, WebSocket: WebSocketClass });
   await until(() => c.status().connected);
   return c;
 }
@@ -106,6 +106,43 @@ async function ingestWithCount() {
   const { c, ms } = await load(true);
   c.disconnect();
   return { withCount: ms };
+}
+
+// ---- a live list open during the 20,000-document load ----
+
+/** A list of the best 50 open merchants drawn into the page on every rerun; returns when the load is ready. */
+async function listDuringLoad() {
+  let firstData = 0;
+  class TimedSocket extends WebSocket {
+    constructor(u: string | URL) {
+      super(u);
+      this.addEventListener('message', (e) => {
+        if (!firstData && String(e.data).startsWith('{"msg":"added"')) firstData = now();
+      });
+    }
+  }
+  const c = await connected(TimedSocket);
+  const coll = c.collection('bench_merchants');
+  const ul = document.body.appendChild(document.createElement('ul'));
+  const drawnAt: number[] = [];
+  const comp = Tracker.autorun(() => {
+    const rows = coll.find({ status: 'open' }, { sort: { rating: -1 }, limit: 50 }).fetch();
+    ul.replaceChildren(...rows.map((r) => Object.assign(document.createElement('li'), { textContent: r.name })));
+    drawnAt.push(now());
+  });
+  const t0 = now();
+  await subscribeReady(c, 'ingest');
+  await flushed();
+  const end = now();
+  comp.stop();
+  ul.remove();
+  c.disconnect();
+  // From the first data on, the longest the list went without new rows.
+  const during = drawnAt.slice(1);
+  let gap = 0;
+  [firstData, ...during].reduce((a, b) => ((gap = Math.max(gap, b - a)), b));
+  check(coll.find().count() === INGEST && during.length > 0 && firstData > 0, 'list load');
+  return { load: end - t0, redraws: during.length, first: during[0] - t0, gap };
 }
 
 // ---- 10,000 "changed" on one document, 200 readers ----
@@ -185,5 +222,5 @@ async function query() {
   return { query: times.sort((a, b) => a - b)[5] };
 }
 
-(window as any).bench = { ingestBaseline, ingestClient, ingestWithCount, changesBaseline, changesClient, resync, query };
+(window as any).bench = { ingestBaseline, ingestClient, ingestWithCount, listDuringLoad, changesBaseline, changesClient, resync, query };
 (window as any).benchReady = true;

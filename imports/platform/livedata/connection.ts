@@ -58,7 +58,10 @@ export interface ConnectionOptions {
   retry?: Partial<RetryOptions>;
   /** Quiet time (ms) after the last data message before a batch is applied; 0 applies each at once. */
   bufferedWritesInterval?: number;
-  /** Longest (ms) a data message waits while more keep coming. */
+  /**
+   * Longest (ms) a data message waits while more keep coming. 400 by default: with its readers'
+   * drawing, a list open during a long load shows new rows at least every half second on a phone.
+   */
   bufferedWritesMaxAge?: number;
 }
 
@@ -186,7 +189,7 @@ export class Connection {
     this.connectTimeout = opts.connectTimeout ?? 10000;
     this.retryOpts = { ...DEFAULT_RETRY, ...opts.retry };
     this.writes = new WriteBuffer(
-      { interval: opts.bufferedWritesInterval ?? 5, maxAge: opts.bufferedWritesMaxAge ?? 500 },
+      { interval: opts.bufferedWritesInterval ?? 5, maxAge: opts.bufferedWritesMaxAge ?? 400 },
       (batch) => this.applyBatch(batch),
     );
 

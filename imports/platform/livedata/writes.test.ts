@@ -82,8 +82,12 @@ describe('buffered incoming writes', () => {
     readers.forEach((r) => r.stop());
   });
 
-  it('a steady stream is applied at the latest after the longest wait', () => {
-    vi.useFakeTimers();
+  it.each([
+    ['runs', () => {}],
+    ['stands still', () => vi.spyOn(performance, 'now').mockReturnValue(5)],
+  ])('a steady stream is applied at the latest after the longest wait while the page clock %s', (_label, setClock) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    setClock();
     const { c, ws } = connected({ interval: 5, maxAge: 100 });
     const seen: Array<number | undefined> = [];
     const r = Tracker.autorun(() => seen.push(c.collection('orders').findOne('o1')?.step));
@@ -100,6 +104,34 @@ describe('buffered incoming writes', () => {
     Tracker.flush();
     expect(seen.at(-1)).toBe(300);
     r.stop();
+    vi.restoreAllMocks();
+  });
+
+  it('a list open during a long load shows new rows at least every longest wait, though no timer runs meanwhile', () => {
+    // The socket floods the page: a message per task, the clock moving, timers never getting a turn.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let clock = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const { c, ws } = connected({ interval: 5, maxAge: 500 });
+    const drawn: Array<[number, number]> = [];
+    const list = Tracker.autorun(() => {
+      const rows = c.collection('orders').find({}, { sort: { n: -1 }, limit: 20 }).fetch();
+      clock += 100; // drawing the list takes its time too
+      drawn.push([clock, rows.length]);
+    });
+    for (let n = 1; n <= 1700; n++) {
+      clock += 1;
+      ws.deliver({ msg: 'added', collection: 'orders', id: `o${n}`, fields: { n } });
+      Tracker.flush(); // what the end of each message task does
+    }
+    const times = drawn.map(([at]) => at);
+    expect(times.length).toBeGreaterThanOrEqual(4); // the empty list, then new rows every half second
+    for (let i = 2; i < times.length; i++) expect(times[i] - times[i - 1]).toBeLessThanOrEqual(501);
+    expect(drawn.at(-1)![1]).toBe(20);
+    vi.advanceTimersByTime(10);
+    expect(c.collection('orders').find().count()).toBe(1700);
+    list.stop();
+    vi.restoreAllMocks();
   });
 
   it.each([
