@@ -134,13 +134,58 @@ test.describe('tracking screen', () => {
   });
 });
 
+/** Each marker's point (the bottom centre of its caret) and its top, against the map's visible part. */
+async function markersInView(page: Page) {
+  return page.evaluate(() => {
+    const box = document.querySelector('[data-testid="tracking-map"]');
+    if (!box) return null;
+    const map = box.getBoundingClientRect();
+    const card = document.querySelector('.track-card')?.getBoundingClientRect();
+    const bottom = Math.min(map.bottom, card?.top ?? Infinity);
+    const out: Record<string, boolean> = {};
+    for (const el of document.querySelectorAll('[data-testid^="marker-"]')) {
+      const r = el.getBoundingClientRect();
+      out[(el as HTMLElement).dataset.testid!] =
+        r.left >= map.left && r.right <= map.right && r.top >= map.top && r.bottom <= bottom;
+    }
+    return out;
+  });
+}
+
+test.describe('tracking map on a phone', () => {
+  test('keeps the rider, the store and the address in view above the panel, also after a report and a hand-over', async ({
+    page,
+    loginAs,
+    dev,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders/or-pickedup');
+    const all = { 'marker-customer': true, 'marker-merchant': true, 'marker-rider': true };
+    await expect.poll(() => markersInView(page)).toEqual(all);
+    // The rider rides off beyond the framed area: the map follows at once.
+    await dev('riders/move', { riderId: 'or-rider-1', coordinates: [120.2601, 14.8201] });
+    await expect(page.getByTestId('marker-rider')).toHaveAttribute('data-lnglat', '120.2601,14.8201');
+    await expect.poll(() => markersInView(page)).toEqual(all);
+    await dev('orders/move', { orderId: 'or-pickedup', status: 'reached' });
+    await expect(page.getByTestId('status-badge')).toHaveText('REACHED');
+    await expect.poll(() => markersInView(page)).toEqual(all);
+  });
+});
+
 test.describe('order actions', () => {
   test('cancelling a new order leads to the history, where it is cancelled', async ({ page, loginAs }) => {
     await loginAs(page, CUSTOMER);
     await page.goto('/profile/orders/or-new-cod');
     await page.getByRole('tab', { name: 'Order Details' }).click();
     await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
-    await expect(page.getByText('Are you sure you want to cancel your order?')).toBeVisible();
+    const question = page.getByRole('dialog', { name: 'Cancel Order' });
+    await expect(question).toContainText('Are you sure you want to cancel your order?');
+    // "Cancel" there would read as cancelling the order: the other answer is "No".
+    await expect(question.getByRole('button')).toHaveText(['Yes', 'No']);
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page).toHaveURL(/\/profile\/orders$/);
     const card = page.locator('[data-order-id="or-new-cod"]');
@@ -207,6 +252,25 @@ test.describe('order history', () => {
     await expect(page.getByTestId('status-badge')).toHaveText('ACCEPTED');
   });
 
+  test('an order opened from the list shows one back arrow, which leads back to the list', async ({
+    page,
+    loginAs,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await loginAs(page, CUSTOMER);
+    await page.goto('/profile/orders/or-accepted');
+    // Opened from elsewhere, the heading's arrow (to the list) and the header's (back) differ: both.
+    await expect(page.getByRole('button', { name: 'Back to orders' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back to orders' }).click();
+    await expect(page).toHaveURL(/\/profile\/orders$/);
+    await page.locator('[data-order-id="or-accepted"]').click();
+    await expect(page.getByTestId('status-badge')).toHaveText('ACCEPTED');
+    await expect(page.getByRole('button', { name: /^Back/ })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/profile\/orders$/);
+  });
+
   test('a card follows a status change live', async ({ page, loginAs, dev }) => {
     await loginAs(page, CUSTOMER);
     await page.goto('/profile/orders');
@@ -229,6 +293,55 @@ test.describe('order history', () => {
   test('a visitor sees "No Orders"', async ({ page }) => {
     await page.goto('/profile/orders');
     await expect(page.getByText('No Orders')).toBeVisible();
+  });
+});
+
+test.describe('paying a created order', () => {
+  test('a failed payment call says "Unable to Process Payment", not "Payment Failed"', async ({
+    page,
+    loginAs,
+    dev,
+  }) => {
+    await loginAs(page, '9170000501');
+    await page.goto('/profile/orders/pm-order-card/pay');
+    await page.getByRole('button', { name: /Debit \/ Credit Card/ }).click();
+    await page.getByLabel('Name on Card').fill('Hector Torres');
+    await page.getByLabel('Card number').fill('4343 4343 4343 4345');
+    await page.getByLabel('Expiry date').fill('12/29');
+    await page.getByLabel('Security code').fill('123');
+    await dev('fail', { method: 'orders.update.payment', mode: 'error', error: 500, reason: 'Internal server error' });
+    await page.getByRole('button', { name: 'PAY AND PLACE ORDER' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const told = page.getByRole('dialog', { name: 'Unable to Process Payment' });
+    await expect(told).toContainText(
+      'Something went wrong. Please try again, or contact us if the problem persists.',
+    );
+    await expect(page.getByRole('dialog', { name: 'Payment Failed' })).toHaveCount(0);
+    await told.getByRole('button', { name: 'OK' }).click();
+    // The page stays with its fields, and the customer may try again.
+    await expect(page.getByLabel('Name on Card')).toHaveValue('Hector Torres');
+    await expect(page).toHaveURL(/\/pay$/);
+  });
+
+  test("the bill field and CANCEL ORDER are the app's own widgets; the cancel question answers Yes or No", async ({
+    page,
+    loginAs,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await loginAs(page, '9170000501');
+    await page.goto('/profile/orders/PMO001/pay');
+    const bill = page.getByRole('spinbutton', { name: 'Bill amount' });
+    await expect(bill).toBeVisible();
+    const field = page.locator('.MuiInputBase-root', { has: bill });
+    await expect(field).toContainText('Php');
+    expect((await field.boundingBox())!.width).toBeGreaterThan(150);
+    const cancel = page.getByRole('button', { name: 'CANCEL ORDER' });
+    await expect(cancel).toHaveClass(/MuiButton-root/);
+    await cancel.click();
+    const question = page.getByRole('dialog', { name: 'Cancel Order' });
+    await expect(question.getByRole('button')).toHaveText(['Yes', 'No']);
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(page).toHaveURL(/\/PMO001\/pay$/);
   });
 });
 

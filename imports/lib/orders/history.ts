@@ -82,3 +82,6 @@ export function sortHistory<T extends O>(orders: readonly T[]): T[] {
     })
     .map((e) => e.o);
 }
+
+/** Route state of an order opened from the order list (the order screen then needs one Back arrow). */
+export const FROM_ORDER_LIST = { from: '/profile/orders' } as const;

@@ -12,14 +12,14 @@ const r: [number, number] = [120.2841, 14.8371];
 describe('tracking map points', () => {
   it.each<[string, Partial<Order>, [number, number][], boolean]>([
     ['food order, accepted: customer and merchant, no rider marker', { status: 'accepted' }, [c, m], false],
-    ['food order, picked up: customer and rider', { status: 'pickedup' }, [c, r], true],
-    ['food order, reached: customer and rider', { status: 'reached' }, [c, r], true],
-    ['sugo booking, picked up: drop-off and rider', { status: 'pickedup', orderType: 'sugo' }, [m, r], true],
+    ['food order, picked up: customer, merchant and rider', { status: 'pickedup' }, [c, m, r], true],
+    ['food order, reached: customer, merchant and rider', { status: 'reached' }, [c, m, r], true],
+    ['sugo booking, picked up: pickup, drop-off and rider', { status: 'pickedup', orderType: 'sugo' }, [c, m, r], true],
     ['sugo booking, accepted: pickup and drop-off', { status: 'accepted', orderType: 'sugo' }, [c, m], false],
     [
-      'picked up without a rider position: the customer only',
+      'picked up without a rider position: customer and merchant',
       { status: 'pickedup', riderCoordinates: undefined },
-      [c],
+      [c, m],
       false,
     ],
     [

@@ -1,7 +1,6 @@
 // Which points the tracking map frames and marks for an order at its current stage.
 import type { Order } from '/imports/api/types';
 import { parseLatLngText } from '/imports/api/geo';
-import { isSugo } from './status';
 
 type O = Partial<Order>;
 export type LngLat = [number, number];
@@ -10,6 +9,8 @@ export const MAP_CENTER: LngLat = [120.2842, 14.8386];
 export const MAP_ZOOM = 13;
 export const MAP_MIN_ZOOM = 13;
 export const FIT_OPTIONS = { padding: 60, maxZoom: 20, duration: 500 } as const;
+/** Marker height above its point (badge and caret, anchored at the bottom), kept clear at the top. */
+export const MARKER_HEIGHT = 40;
 
 export const MARKER_COLOURS = { customer: '#30C530', merchant: '#FF1407', rider: '#30c530' } as const;
 
@@ -33,11 +34,11 @@ export function mapPoints(order: O): MapPoints {
   return out;
 }
 
-/** The points to fit, missing ones left out; empty when neither is known. */
+/**
+ * The points to fit: every marker drawn (the address, the store, and the rider while it carries the
+ * goods), so none of them is left outside the view; empty when none is known.
+ */
 export function fitPoints(order: O): LngLat[] {
-  const c = parseLatLngText(order.mapCoordinates);
-  const m = parseLatLngText(order.restoCoordinates);
-  const r = parseLatLngText(order.riderCoordinates);
-  const pair = carrying(order) ? (isSugo(order) ? [m, r] : [c, r]) : [c, m];
-  return pair.filter((p): p is LngLat => !!p);
+  const p = mapPoints(order);
+  return [p.customer, p.merchant, p.rider].filter((x): x is LngLat => !!x);
 }

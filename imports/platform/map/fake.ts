@@ -8,7 +8,8 @@
 //   map.finishLoading();                 // style loaded: fires "load"
 //   map.drag([120.28, 14.83]);           // movestart, centre changes, moveend
 //   map.markers[0].getLngLat(); map.fits; map.zoomControls; map.removed
-import type { FitOptions, LngLat, MapEngine, MapEvent, MapMarker, MapOptions, MapView, MarkerOptions } from './index';
+//   inView: inside the box of the last fit (the fake draws nothing, so that box is its view)
+import type { FitOptions, LngLat, MapEngine, MapEvent, MapMarker, MapOptions, MapView, MarkerOptions, Padding } from './index';
 
 export class FakeMarker implements MapMarker {
   removed = false;
@@ -79,6 +80,16 @@ export class FakeMap implements MapView {
     const lng = points.reduce((s, p) => s + p[0], 0) / points.length;
     const lat = points.reduce((s, p) => s + p[1], 0) / points.length;
     this.jumpTo({ center: [lng, lat] });
+  }
+  inView(points: LngLat[], _padding?: Padding): boolean {
+    const last = this.fits.at(-1)?.points;
+    if (!last) return false;
+    const lngs = last.map((p) => p[0]);
+    const lats = last.map((p) => p[1]);
+    return points.every(
+      ([lng, lat]) =>
+        lng >= Math.min(...lngs) && lng <= Math.max(...lngs) && lat >= Math.min(...lats) && lat <= Math.max(...lats),
+    );
   }
   resize(): void {
     this.resizes++;

@@ -5,6 +5,7 @@
 //   const off = map.on('moveend', () => map.getCenter());   // events: load, movestart, moveend, error
 //   map.jumpTo({ center: [lng, lat] });                      // no animation
 //   map.fitBounds([[lng, lat], [lng, lat]], { padding: 60, maxZoom: 20, duration: 500 });
+//   map.inView([[lng, lat]], { top: 60, right: 60, bottom: 70, left: 60 }); // inside the view, less the padding
 //   const pin = map.addMarker({ at: [lng, lat], element, anchor: 'bottom' });
 //   pin.setLngLat([lng, lat]);                               // moves the same marker in place
 //   map.addZoomControl('top-right');
@@ -45,9 +46,11 @@ export interface MapOptions {
   style?: string;
 }
 
+/** Pixels kept free: the same on every side, or side by side. */
+export type Padding = number | { top: number; right: number; bottom: number; left: number };
+
 export interface FitOptions {
-  /** Pixels kept free on every side. */
-  padding?: number;
+  padding?: Padding;
   maxZoom?: number;
   /** Milliseconds of animation; 0 jumps. */
   duration?: number;
@@ -75,6 +78,8 @@ export interface MapView {
   jumpTo(view: { center?: LngLat; zoom?: number }): void;
   /** Frames the given points; does nothing for an empty list. */
   fitBounds(points: LngLat[], options?: FitOptions): void;
+  /** True when every point lies inside the drawn view, less the padding. */
+  inView(points: LngLat[], padding?: Padding): boolean;
   resize(): void;
   /** Returns a function that removes the listener. */
   on(event: MapEvent, listener: (detail?: unknown) => void): () => void;
@@ -188,6 +193,16 @@ const libraryEngine: MapEngine = {
         const b = new lib.LngLatBounds(points[0], points[0]);
         for (const p of points.slice(1)) b.extend(p);
         map.fitBounds(b, { padding: f.padding ?? 0, maxZoom: f.maxZoom, duration: f.duration ?? 0 });
+      },
+      inView(points, padding = 0) {
+        const p = typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
+        const box = map.getContainer();
+        const w = box.clientWidth;
+        const h = box.clientHeight;
+        return points.every((at) => {
+          const { x, y } = map.project(at);
+          return x >= p.left && x <= w - p.right && y >= p.top && y <= h - p.bottom;
+        });
       },
       resize: () => map.resize(),
       on(event, listener) {

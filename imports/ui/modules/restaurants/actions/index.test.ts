@@ -122,16 +122,17 @@ describe('cancelOrder', () => {
 });
 
 describe('updateOrderPayment', () => {
+  const refused = new DDPError('bad', 'Card expired');
   it.each([
-    ['an answer, unchanged', 'card', { ok: { errors: [{ code: 'card_declined', detail: 'Declined' }] } }, { errors: [{ code: 'card_declined', detail: 'Declined' }] }],
-    ['a failed cash call: false', 'cod', { err: new DDPError(500) }, false],
-    ['a failed card call: an error list with the reason', 'card', { err: new DDPError('bad', 'Card expired') }, { errors: [{ code: 'bad', detail: 'Card expired' }] }],
-    ['a card call whose outcome is unknown: check the orders', 'card', { err: dropped }, { errors: [{ code: 'invocation-failed', detail: CHECK_ORDERS_TEXT }] }],
+    ['an answer, unchanged', 'card', { ok: { errors: [{ code: 'card_declined', detail: 'Declined' }] } }, [{ errors: [{ code: 'card_declined', detail: 'Declined' }] }]],
+    ['a failed cash call: false with the error', 'cod', { err: refused }, [false, refused]],
+    ['a failed card call: false with the error, never a card refusal', 'card', { err: refused }, [false, refused]],
+    ['a card call whose outcome is unknown: false with that error', 'card', { err: dropped }, [false, dropped]],
   ] as const)('%s', async (_n, paymentType, outcome, expected) => {
     const { context } = ctx({ 'orders.update.payment': outcome });
     const cb = vi.fn();
     await actions.updateOrderPayment(context, { orderId: 'o1', customerId: 'u1', paymentType }, cb);
-    expect(cb.mock.calls).toEqual([[expected]]);
+    expect(cb.mock.calls).toEqual([expected]);
     expect(alerts()).toEqual([]);
   });
 });

@@ -70,25 +70,20 @@ export interface OrderPaymentUpdate {
 }
 
 /**
- * "orders.update.payment": the answer goes to the callback unchanged. A failed call reaches the
- * callback in the form the payment screen reads: false for cash, {errors: [{code, detail}]} for a card.
+ * "orders.update.payment": the answer goes to the callback unchanged. A failed call (the service
+ * down or answering an error) is no answer: the callback gets false and the call's error, so the
+ * screen can end its waiting dialog and tell it from a card the provider refused.
  */
 export async function updateOrderPayment(
   context: RestaurantsContext,
   record: OrderPaymentUpdate,
-  callback: Callback,
+  callback: (answer: unknown, failure?: unknown) => void,
 ): Promise<void> {
   let answer: unknown;
   try {
     answer = await applyAsync(context, 'orders.update.payment', [record], { noRetry: true });
-  } catch (err: any) {
-    if (record?.paymentType !== 'card') return callback(false);
-    const detail = outcomeUnknown(err)
-      ? CHECK_ORDERS_TEXT
-      : typeof err?.reason === 'string' && err.reason
-        ? err.reason
-        : 'Something went wrong. Please try again.';
-    return callback({ errors: [{ code: String(err?.error ?? 'failed'), detail }] });
+  } catch (err) {
+    return callback(false, err);
   }
   callback(answer);
 }

@@ -24,10 +24,16 @@ beforeEach(() => {
     new Promise((resolve, reject) => pending.push({ name, args, resolve, reject }));
   conn.loggingIn = () => false;
   conn.userIsInRole = (id: string, role: string) => id === 'admin-1' && role === 'admin';
-  // Every subscription is ready at once.
+  // Every subscription is ready at once, unless held; taken again with the same arguments, it is
+  // the same one (as the live connection reuses it in a rerun).
   const subscribe = conn.subscribe.bind(conn) as (...a: any[]) => any;
+  const handles = new Map<string, any>();
   conn.subscribe = (...a: any[]) => {
+    const key = JSON.stringify(a.filter((x) => typeof x !== 'object' || !('onStop' in x)));
+    const known = handles.get(key);
+    if (known && !known.sub.stopped) return known.h;
     const h = subscribe(...a);
+    handles.set(key, { h, sub: conn.subs.at(-1) });
     if (!held.includes(a[0])) conn.subs.at(-1)!.setReady(true);
     return h;
   };
@@ -79,9 +85,79 @@ describe('tracking container', () => {
       const { history } = start(key);
       await flush();
       expect(history.replace).not.toHaveBeenCalled();
-      expect(pending.at(-1)!.name).toBe('serverTime.get');
+      expect(pending.map((p) => p.name)).toEqual(['serverTime.get', 'order.getETA.new']);
       run!.stop();
+      pending = [];
     }
+  });
+
+  it('subscribes what needs no earlier answer at once: the order with the settings, then the three around the order', async () => {
+    held = ['orders.get', 'vandolo.all', 'users.get.rider', 'restaurants.get', 'users.get'];
+    conn.add('orders', { ...order, riderId: 'rd1' });
+    conn.setUserId('c1');
+    start('o1');
+    const names = () => conn.subs.filter((x) => !x.stopped).map((x) => x.name);
+    expect(names()).toEqual(['orders.get', 'vandolo.all']);
+    conn.subs.find((x) => x.name === 'orders.get')!.setReady(true);
+    Tracker.flush();
+    expect(names()).not.toContain('users.get');
+    conn.subs.find((x) => x.name === 'vandolo.all')!.setReady(true);
+    Tracker.flush();
+    const around = conn.subs.slice(-3);
+    expect(around.map((x) => [x.name, x.args[0]])).toEqual([
+      ['users.get.rider', 'rd1'],
+      ['restaurants.get', 'r1'],
+      ['users.get', 'c1'],
+    ]);
+    // The server time needs nothing of them; the estimate waits for the rider.
+    await flush();
+    expect(pending.map((p) => p.name)).toEqual(['serverTime.get']);
+    for (const sub of around) sub.setReady(true);
+    Tracker.flush();
+    await flush();
+    expect(pending.map((p) => p.name)).toEqual(['serverTime.get', 'order.getETA.new']);
+  });
+
+  it('asks for the estimate again only when the order or rider changed in more than the position; a report moves the live position only', async () => {
+    conn.add('users', { _id: 'rd1', profile: { firstName: 'Rico' }, coordinates: { type: 'Point', coordinates: [120.28, 14.83] } });
+    conn.add('orders', { ...order, status: 'pickedup', riderId: 'rd1' });
+    conn.setUserId('c1');
+    const { deliver } = start('o1');
+    await flush();
+    const [time, eta] = pending.splice(0);
+    expect(eta.args).toEqual([
+      expect.objectContaining({ _id: 'o1', riderCoordinates: '14.83, 120.28' }),
+      expect.objectContaining({ _id: 'rd1' }),
+    ]);
+    eta.resolve({ ...order, status: 'pickedup', riderDuration: 600 });
+    await flush();
+    expect(deliver).not.toHaveBeenCalled();
+    time.resolve({ t: 1 });
+    await flush();
+    expect(deliver).toHaveBeenCalledTimes(1);
+    const handed = deliver.mock.calls[0][1];
+    expect(handed).toMatchObject({ order: { riderDuration: 600 }, time: { t: 1 }, rider: { _id: 'rd1' } });
+    expect(handed.riderPosition.get()).toBe('14.83, 120.28');
+
+    const moved = vi.fn();
+    handed.riderPosition.subscribe(moved);
+    (conn.collection('users') as any)._changed('rd1', { coordinates: { type: 'Point', coordinates: [120.29, 14.84] }, lastActive: new Date() });
+    Tracker.flush();
+    await flush();
+    expect(pending).toEqual([]);
+    expect(deliver).toHaveBeenCalledTimes(1);
+    expect(moved).toHaveBeenCalledTimes(1);
+    expect(handed.riderPosition.get()).toBe('14.84, 120.29');
+
+    // A new status: the estimate again (the server time not), and a new hand-over.
+    (conn.collection('orders') as any)._changed('o1', { status: 'reached' });
+    Tracker.flush();
+    await flush();
+    expect(pending.map((p) => p.name)).toEqual(['order.getETA.new']);
+    pending.shift()!.resolve({ ...order, status: 'reached' });
+    await flush();
+    expect(deliver).toHaveBeenCalledTimes(2);
+    expect(deliver.mock.calls[1][1]).toMatchObject({ order: { status: 'reached' }, time: { t: 1 } });
   });
 
   it('hands over the service answer of the latest run only; a late answer of an older run is dropped', async () => {
@@ -89,22 +165,20 @@ describe('tracking container', () => {
     conn.setUserId('c1');
     const { deliver } = start('o1');
     await flush();
-    const firstTime = pending.shift()!;
+    const [time, firstEta] = pending.splice(0);
     // The order changes while the first run waits for its answers.
     (conn.collection('orders') as any)._changed('o1', { status: 'pickedup' });
     Tracker.flush();
     await flush();
-    const secondTime = pending.shift()!;
-    secondTime.resolve({ t: 2 });
-    await flush();
     const secondEta = pending.shift()!;
     expect(secondEta.name).toBe('order.getETA.new');
     expect(secondEta.args[0]).toMatchObject({ _id: 'o1', status: 'pickedup' });
+    time.resolve({ t: 2 });
     secondEta.resolve({ _id: 'o1', status: 'pickedup' });
     await flush();
-    firstTime.resolve({ t: 1 });
+    firstEta.resolve({ _id: 'o1', status: 'accepted' });
     await flush();
-    // The first run was superseded: it makes no second call and hands nothing over.
+    // The first run was superseded: it hands nothing over.
     expect(pending).toEqual([]);
     expect(deliver).toHaveBeenCalledTimes(1);
     expect(deliver.mock.calls[0][1]).toMatchObject({ order: { status: 'pickedup' }, time: { t: 2 } });
@@ -116,25 +190,34 @@ describe('tracking container', () => {
     conn.setUserId('c1');
     start('o1');
     await flush();
-    expect(pending).toEqual([]);
+    expect(pending.map((p) => p.name)).toEqual(['serverTime.get']);
     const merchantSubs = () => conn.subs.filter((x) => x.name === 'restaurants.get');
     expect(merchantSubs()).toHaveLength(1);
+    // Refused: the service ends it with an error.
+    merchantSubs()[0].stopped = true;
     merchantSubs()[0].callbacks.onStop?.({ error: 404 });
     Tracker.flush();
     await flush();
-    expect(pending.map((p) => p.name)).toEqual(['serverTime.get']);
+    expect(pending.map((p) => p.name)).toEqual(['serverTime.get', 'order.getETA.new']);
     expect(merchantSubs()).toHaveLength(1);
   });
 
-  it('a failed call hands nothing over', async () => {
+  it('a failed call hands nothing over; the next change asks again', async () => {
     conn.add('orders', order);
     conn.setUserId('c1');
     const { deliver } = start('o1');
     await flush();
-    pending.shift()!.resolve({});
-    await flush();
-    pending.shift()!.reject(new Error('down'));
+    const [time, eta] = pending.splice(0);
+    time.resolve({});
+    eta.reject(new Error('down'));
     await flush();
     expect(deliver).not.toHaveBeenCalled();
+    (conn.collection('orders') as any)._changed('o1', { status: 'pickedup' });
+    Tracker.flush();
+    await flush();
+    expect(pending.map((p) => p.name)).toEqual(['order.getETA.new']);
+    pending.shift()!.resolve({ ...order, status: 'pickedup' });
+    await flush();
+    expect(deliver).toHaveBeenCalledTimes(1);
   });
 });

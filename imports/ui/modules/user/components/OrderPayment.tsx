@@ -1,12 +1,17 @@
 // Paying a created order: cash with the bill amount, or a card; or cancelling it.
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { alert, closeDialog, confirm, showDialog, showProgress } from '/imports/platform/dialogs';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { alert, closeDialog, confirm, showProgress } from '/imports/platform/dialogs';
 import { getConnection } from '/imports/platform/livedata';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as appSettings } from '/imports/startup/configs/settings';
 import type { RouteHistory } from '/imports/ui/layouts/routes/adapter';
 import type { OrderPaymentUpdate } from '/imports/ui/modules/restaurants/actions';
+import { CHECK_ORDERS_TEXT, outcomeUnknown } from '/imports/ui/modules/restaurants/actions/types';
+import { askCancelOrder } from '/imports/ui/modules/restaurants/components/orders/orderActions';
 import {
   cardAvailable,
   cardCharge,
@@ -23,12 +28,20 @@ export interface OrderPaymentProps {
   settings: Record<string, any> | null;
   time: { day: number; hour: number } | null;
   history: RouteHistory;
-  updatePayment: (record: OrderPaymentUpdate, cb: (answer: any) => void) => void;
+  /** A failed call comes back as a falsy answer with the call's error. */
+  updatePayment: (record: OrderPaymentUpdate, cb: (answer: any, failure?: unknown) => void) => void;
   cancelOrder: (request: { orderId: string; customerId: string }, cb: (answer: any) => void) => void;
 }
 
 const sameDeviceDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+const UNABLE = 'Unable to Process Payment';
+const UNABLE_TEXT = 'Something went wrong. Please try again, or contact us if the problem persists.';
+
+/** Not paid for want of an answer: with an unknown outcome the customer checks the order list first. */
+const unableToPay = (failure?: unknown) =>
+  void alert(UNABLE, outcomeUnknown(failure) ? CHECK_ORDERS_TEXT : UNABLE_TEXT, 'error');
 
 function placedText(): string {
   const confirmed = Number(getConnection().user()?.confirmedOrders) > 0;
@@ -103,29 +116,20 @@ export default function OrderPayment(props: OrderPaymentProps) {
       }
       busy.current = true;
       showProgress('Processing...');
-      props.updatePayment({ ...base, paymentType: 'cod', changeFor }, (answer) => {
+      props.updatePayment({ ...base, paymentType: 'cod', changeFor }, (answer, failure) => {
         busy.current = false;
         if (answer) done();
-        else
-          void alert(
-            'Unable to Process Payment',
-            'Something went wrong. Please try again, or contact us if the problem persists.',
-            'error',
-          );
+        else unableToPay(failure);
       });
       return;
     }
     busy.current = true;
     showProgress('Processing...');
-    props.updatePayment({ ...base, paymentType: 'card', cardDetails: { ...card } }, (answer) => {
+    props.updatePayment({ ...base, paymentType: 'card', cardDetails: { ...card } }, (answer, failure) => {
       busy.current = false;
-      // Only a real answer without errors is a charged card.
+      // Only a real answer without errors is a charged card; "Payment Failed" is for the provider's reasons.
       if (!answer || typeof answer !== 'object') {
-        void alert(
-          'Unable to Process Payment',
-          'Something went wrong. Please try again, or contact us if the problem persists.',
-          'error',
-        );
+        unableToPay(failure);
         return;
       }
       if (Array.isArray(answer.errors)) {
@@ -137,14 +141,8 @@ export default function OrderPayment(props: OrderPaymentProps) {
   }
 
   function cancel() {
-    void showDialog({
-      title: 'Cancel Order',
-      text: 'Are you sure you want to cancel your order?',
-      kind: 'warning',
-      showCancel: true,
-      confirmText: 'Yes',
-    }).then((r) => {
-      if (!r.confirmed) return;
+    void askCancelOrder().then((yes) => {
+      if (!yes) return;
       props.cancelOrder({ orderId: order._id, customerId: getConnection().userId() ?? '' }, (answer) => {
         if (!answer) return;
         closeDialog();
@@ -198,18 +196,19 @@ export default function OrderPayment(props: OrderPaymentProps) {
             Please specify your bill amount so we can prepare for your change. For faster transactions, please
             pay the exact amount.
           </p>
-          <label>
-            Php
-            <input
-              type="number"
-              aria-label="Bill amount"
-              min="100"
-              max="5000"
-              maxLength={4}
-              placeholder={String(order.totalPrice ?? '')}
-              onChange={(e) => setChangeFor(e.target.value === '' ? 0 : Number(e.target.value))}
-            />
-          </label>
+          <TextField
+            type="number"
+            size="small"
+            fullWidth
+            sx={{ maxWidth: 320 }}
+            className="pay-bill"
+            placeholder={String(order.totalPrice ?? '')}
+            onChange={(e) => setChangeFor(e.target.value === '' ? 0 : Number(e.target.value))}
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start">Php</InputAdornment> },
+              htmlInput: { 'aria-label': 'Bill amount', min: '100', max: '5000', maxLength: 4 },
+            }}
+          />
         </div>
       ) : (
         <div className="pay-card">
@@ -272,9 +271,9 @@ export default function OrderPayment(props: OrderPaymentProps) {
           ORDER&quot; cancels it.
         </p>
         <Link to={'/profile/orders/' + order._id}>GO BACK</Link>
-        <button type="button" onClick={cancel}>
+        <Button variant="outlined" color="error" onClick={cancel}>
           CANCEL ORDER
-        </button>
+        </Button>
       </section>
     </div>
   );

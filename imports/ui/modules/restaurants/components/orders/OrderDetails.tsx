@@ -30,6 +30,7 @@ import {
 import { NOTICE_SELECTOR } from '/imports/ui/layouts/app/noticeOffset';
 import Tabiko from '/imports/ui/modules/core/components/Tabiko';
 import { DetailsPanel } from './DetailsPanel';
+import { FROM_ORDER_LIST } from '/imports/lib/orders/history';
 import {
   ChatButton,
   ReviewBox,
@@ -40,6 +41,7 @@ import {
   type CancelOrderAction,
   type SubmitReviewAction,
 } from './orderActions';
+import type { RiderPosition } from './TrackingMap';
 import './orderDetails.css';
 import { BACKGROUND } from '/imports/lib/theme';
 import InboxRounded from '@mui/icons-material/InboxRounded';
@@ -66,11 +68,17 @@ export interface OrderDetailsProps {
   submitOrderReview?: SubmitReviewAction;
   history: { push(to: string): void; replace(to: string): void };
   context?: any;
+  /** The rider's live position: the map follows it without a new hand-over. */
+  riderPosition?: RiderPosition;
+  /** The route's own state: how the screen was reached. */
+  location?: { state?: unknown };
   /** The device clock; tests fix it. */
   clock?: Clock;
 }
 
 const NARROW_QUERY = '(max-width: 767.98px)';
+/** Pixels of the narrow map under the details card: its 10-pixel overlap and its 16-pixel corners. */
+const NARROW_MAP_COVERED = 26;
 
 function useNarrow(): boolean {
   return useSyncExternalStore(
@@ -214,6 +222,8 @@ export function OrderDetails(props: OrderDetailsProps) {
     submitOrderReview,
     history,
     context,
+    riderPosition,
+    location,
     clock = deviceClock,
   } = props;
   const [selectedStars, setSelectedStars] = useState<number>(() =>
@@ -286,9 +296,10 @@ export function OrderDetails(props: OrderDetailsProps) {
   const wideCard =
     order.status !== 'completed' && order.status !== 'delivered' ? riderCard(order, rider, avatar) : null;
   const question = sugo ? 'How was your sugo?' : `How was your order from ${order.restaurantName ?? ''}?`;
-  const map = (
+  // The narrow sheet's card overlaps the map's last 10 pixels, and its rounded corners more.
+  const map = (covered: number) => (
     <Suspense fallback={<div className="track-map" style={{ height: 'calc(55vh + 10px)' }} />}>
-      <TrackingMap order={order} />
+      <TrackingMap order={order} riderPosition={riderPosition} coveredBelow={covered} />
     </Suspense>
   );
   const eta = (gap: string) => (
@@ -337,6 +348,7 @@ export function OrderDetails(props: OrderDetailsProps) {
   const chat = <Tabiko order={order} />;
 
   if (narrow) {
+    const openedFromList = (location?.state as { from?: string } | undefined)?.from === FROM_ORDER_LIST.from;
     const lines = timePanelLines(order, now);
     const waiting = order.status === 'new' && order.riderAccepted !== true;
     const trackingTab = (
@@ -352,7 +364,7 @@ export function OrderDetails(props: OrderDetailsProps) {
             </>
           ) : (
             <>
-              {map}
+              {map(NARROW_MAP_COVERED)}
               <div style={{ height: '100vh' }} />
             </>
           )}
@@ -395,7 +407,8 @@ export function OrderDetails(props: OrderDetailsProps) {
         <div className="order-sticky" style={{ top: getOffsetSurge(settings) }}>
           <div className="order-heading">
             <span>
-              {back} {order.orderNumber ?? ''}
+              {/* Opened from the order list, the header's Back arrow above leads there already. */}
+              {openedFromList ? null : back} {order.orderNumber ?? ''}
             </span>
             {badge}
           </div>
@@ -503,7 +516,7 @@ export function OrderDetails(props: OrderDetailsProps) {
                     </span>
                   </div>
                   {wideCard ? <RiderCardView card={wideCard} /> : null}
-                  {!finished ? map : null}
+                  {!finished ? map(0) : null}
                 </>
               )}
               <ChatButton />

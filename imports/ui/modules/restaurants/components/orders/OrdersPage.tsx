@@ -10,6 +10,7 @@ import {
   historyDateLine,
   historyLabel,
   historyTotal,
+  FROM_ORDER_LIST,
   sortHistory,
 } from '/imports/lib/orders/history';
 import { deviceClock, type Clock } from '/imports/lib/orders/status';
@@ -19,7 +20,7 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 
 export interface OrdersPageProps {
   orders?: readonly Order[];
-  history: { push(to: string): void };
+  history: { push(to: string, state?: unknown): void };
   /** The device clock; tests fix it. */
   clock?: Clock;
 }
@@ -53,7 +54,8 @@ export function OrdersPage({ orders = [], history, clock = deviceClock }: Orders
   }, []);
 
   const now = clock();
-  const openOrder = (id: string) => history.push('/profile/orders/' + encodeURIComponent(id));
+  // The order screen learns it was opened from here: the header's Back then leads here too.
+  const openOrder = (id: string) => history.push('/profile/orders/' + encodeURIComponent(id), FROM_ORDER_LIST);
 
   const renderOrders = () => {
     if (!orders.length) {

@@ -40,25 +40,58 @@ describe('tracking map', () => {
     });
     expect(map.zoomControls).toEqual(['top-right']);
     expect(map.resizes).toBe(1);
-    expect(map.fits.at(-1)).toEqual({ points: [C, M], options: { padding: 60, maxZoom: 20, duration: 500 } });
+    expect(map.fits).toEqual([
+      { points: [C, M], options: { padding: { top: 60, right: 60, bottom: 60, left: 60 }, maxZoom: 20, duration: 500 } },
+    ]);
     expect(map.liveMarkers().map((m) => m.getElement().dataset.testid)).toEqual([
       'marker-customer',
       'marker-merchant',
     ]);
   });
 
-  it('moves the same markers in place on every update and refits to the rider', async () => {
+  it('moves the same markers in place; frames all three when the rider comes, then refits only when one leaves the view, at once', async () => {
     const { view, map } = await drawn(base);
     const [customer, merchant] = map.liveMarkers();
     view.rerender(<TrackingMap order={{ ...base, status: 'pickedup' }} />);
     const rider = map.liveMarkers()[2];
     expect(rider.getLngLat()).toEqual([120.2841, 14.8371]);
-    expect(map.fits.at(-1)!.points).toEqual([C, [120.2841, 14.8371]]);
+    expect(map.fits).toHaveLength(2);
+    expect(map.fits[1]).toMatchObject({ points: [C, M, [120.2841, 14.8371]], options: { duration: 500 } });
+    // Inside the framed view: the marker moves, the view stays.
+    view.rerender(<TrackingMap order={{ ...base, status: 'pickedup', riderCoordinates: '14.835, 120.282' }} />);
+    expect(rider.getLngLat()).toEqual([120.282, 14.835]);
+    expect(map.fits).toHaveLength(2);
+    // Out of it: one refit, without animation.
     view.rerender(<TrackingMap order={{ ...base, status: 'pickedup', riderCoordinates: '14.84, 120.29' }} />);
     expect(map.liveMarkers()).toEqual([customer, merchant, rider]);
     expect(map.markers).toHaveLength(3);
     expect(rider.getLngLat()).toEqual([120.29, 14.84]);
-    expect(map.fits.at(-1)!.points).toEqual([C, [120.29, 14.84]]);
+    expect(map.fits).toHaveLength(3);
+    expect(map.fits[2]).toMatchObject({ points: [C, M, [120.29, 14.84]], options: { duration: 0 } });
+  });
+
+  it('follows a live rider position without a new order, and keeps the panel over its bottom free', async () => {
+    let at = '14.835, 120.282';
+    const listeners = new Set<() => void>();
+    const riderPosition = {
+      get: () => at,
+      subscribe: (fn: () => void) => (listeners.add(fn), () => listeners.delete(fn)),
+    };
+    const order = { ...base, status: 'pickedup' as const, riderCoordinates: '1, 1' };
+    const view = render(<TrackingMap order={order} riderPosition={riderPosition} coveredBelow={26} />);
+    const map = await act(() => fake.next());
+    await act(async () => map.finishLoading());
+    const rider = map.liveMarkers()[2];
+    expect(rider.getLngLat()).toEqual([120.282, 14.835]);
+    expect(map.fits.at(-1)!.options.padding).toEqual({ top: 60, right: 60, bottom: 86, left: 60 });
+    await act(async () => {
+      at = '14.836, 120.2857';
+      for (const fn of listeners) fn();
+    });
+    expect(rider.getLngLat()).toEqual([120.2857, 14.836]);
+    expect(map.fits).toHaveLength(1);
+    view.unmount();
+    expect(listeners.size).toBe(0);
   });
 
   it('takes the rider marker away when the order is no longer being carried', async () => {

@@ -1,15 +1,17 @@
-// The tracking map: the customer's and merchant's points and, once picked up, the rider, framed
-// for the order's stage. Markers are moved in place on every redraw, and the map refits.
-import { useEffect, useRef } from 'react';
+// The tracking map: the customer's and merchant's points and, once picked up, the rider. Markers
+// are moved in place. The map frames every marker when it loads and when a marker comes or goes,
+// and after that only when one leaves the view, at once: a rider report animates nothing.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { Order } from '/imports/api/types';
-import { createMap, type MapMarker, type MapView, type LngLat } from '/imports/platform/map';
+import type { LatLngText, Order } from '/imports/api/types';
+import { createMap, type MapMarker, type MapView, type LngLat, type Padding } from '/imports/platform/map';
 import {
   FIT_OPTIONS,
   MAP_CENTER,
   MAP_MIN_ZOOM,
   MAP_ZOOM,
   MARKER_COLOURS,
+  MARKER_HEIGHT,
   fitPoints,
   mapPoints,
 } from '/imports/lib/orders/mapView';
@@ -59,18 +61,35 @@ function markerElement(kind: Kind, sugo: boolean): { el: HTMLElement; root?: Roo
   return { el };
 }
 
-export interface TrackingMapProps {
-  order: Partial<Order>;
+/** The rider's last reported position, read live: only the map follows it. */
+export interface RiderPosition {
+  get(): LatLngText | undefined;
+  subscribe(onChange: () => void): () => void;
 }
 
-export function TrackingMap({ order }: TrackingMapProps) {
+export interface TrackingMapProps {
+  order: Partial<Order>;
+  /** The live position; without it the order's own `riderCoordinates`. */
+  riderPosition?: RiderPosition;
+  /** Pixels at the bottom of the map hidden under the panel drawn over it. */
+  coveredBelow?: number;
+}
+
+const noPosition = () => () => {};
+const noValue = () => undefined;
+
+export function TrackingMap({ order, riderPosition, coveredBelow = 0 }: TrackingMapProps) {
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<MapView | null>(null);
   const loaded = useRef(false);
   const markers = useRef<Partial<Record<Kind, MapMarker>>>({});
   const iconRoots = useRef<Partial<Record<Kind, Root>>>({});
-  const latest = useRef(order);
-  latest.current = order;
+  /** The markers the view was last framed for; null before the first fit. */
+  const framed = useRef<string | null>(null);
+  const live = useSyncExternalStore(riderPosition?.subscribe ?? noPosition, riderPosition?.get ?? noValue);
+  const shown = riderPosition ? { ...order, riderCoordinates: live } : order;
+  const latest = useRef({ order: shown, coveredBelow });
+  latest.current = { order: shown, coveredBelow };
 
   const unmountIcon = (kind: Kind) => {
     const root = iconRoots.current[kind];
@@ -82,7 +101,7 @@ export function TrackingMap({ order }: TrackingMapProps) {
   const draw = () => {
     const m = map.current;
     if (!m) return;
-    const o = latest.current;
+    const o = latest.current.order;
     const points = mapPoints(o);
     for (const kind of ['customer', 'merchant', 'rider'] as Kind[]) {
       const at = points[kind] as LngLat | undefined;
@@ -100,10 +119,22 @@ export function TrackingMap({ order }: TrackingMapProps) {
       const el = markers.current[kind]?.getElement();
       if (el && at) el.dataset.lnglat = `${at[0]},${at[1]}`;
     }
-    // Neither point known: leave the view where it is. (The bench of a test build can switch the
-    // refit off, to tell the screen's own cost from the map library's animation.)
+    // No point known: leave the view where it is. (The bench of a test build can switch the
+    // refit off, to tell the screen's own cost from the map library's.)
     const benchNoRefit = import.meta.env.MODE === 'test' && (window as any).__vandoloBenchNoRefit === true;
-    if (loaded.current && !benchNoRefit) m.fitBounds(fitPoints(o), FIT_OPTIONS);
+    const fit = fitPoints(o);
+    if (!loaded.current || benchNoRefit || fit.length === 0) return;
+    const side = FIT_OPTIONS.padding;
+    const padding: Padding = {
+      top: Math.max(side, MARKER_HEIGHT),
+      right: side,
+      bottom: side + latest.current.coveredBelow,
+      left: side,
+    };
+    const kinds = Object.keys(points).join();
+    if (framed.current !== kinds) m.fitBounds(fit, { ...FIT_OPTIONS, padding });
+    else if (!m.inView(fit, padding)) m.fitBounds(fit, { ...FIT_OPTIONS, padding, duration: 0 });
+    framed.current = kinds;
   };
 
   useEffect(() => {
@@ -133,11 +164,12 @@ export function TrackingMap({ order }: TrackingMapProps) {
       markers.current = {};
       for (const kind of Object.keys(iconRoots.current) as Kind[]) unmountIcon(kind);
       loaded.current = false;
+      framed.current = null;
     };
   }, []);
 
-  // Every hand-over: move the markers and refit.
-  useEffect(draw, [order]);
+  // A hand-over or a rider report: move the markers, and refit when one is out of view.
+  useEffect(draw, [order, live, coveredBelow]);
 
   return (
     <div

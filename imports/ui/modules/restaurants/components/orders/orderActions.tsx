@@ -45,19 +45,24 @@ export type CancelOrderAction = (
   cb: (answer: unknown) => void,
 ) => void;
 
+/** The cancel question of the order screens. Its other button says "No": "Cancel" would read as cancelling the order. */
+export function askCancelOrder(): Promise<boolean> {
+  return confirm({
+    title: 'Cancel Order',
+    text: 'Are you sure you want to cancel your order?',
+    kind: 'warning',
+    confirmText: 'Yes',
+    cancelText: 'No',
+  });
+}
+
 export async function cancelOrderFlow(
   order: Partial<Order>,
   userId: string | null,
   cancelOrder: CancelOrderAction | undefined,
   leave: () => void,
 ): Promise<void> {
-  const yes = await confirm({
-    title: 'Cancel Order',
-    text: 'Are you sure you want to cancel your order?',
-    kind: 'warning',
-    confirmText: 'Yes',
-  });
-  if (!yes) return;
+  if (!(await askCancelOrder())) return;
   const failed = () => void alert('Unable to Cancel Order', undefined, 'error');
   if (!cancelOrder) return failed();
   try {
