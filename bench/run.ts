@@ -8,6 +8,7 @@ import { firstScreensBench } from './firstScreens';
 import { screensBench } from './screens';
 import { figuresTable, recorded } from './goal';
 import { benchRiderUpdate, printRiderUpdate } from './riderUpdate';
+import { TRACKING_SECTIONS } from './tracking';
 
 interface Section {
   name: string;
@@ -21,6 +22,7 @@ export const SECTIONS: Section[] = [
   { name: 'first screens', run: async () => print(await firstScreensBench()) },
   { name: 'screens', run: async () => print(await screensBench()) },
   { name: 'rider report', run: async () => printRiderUpdate(await benchRiderUpdate()) },
+  ...TRACKING_SECTIONS,
 ];
 
 async function main() {

@@ -3,12 +3,10 @@
 //  - "Place Order" at checkout until the tracking screen is drawn,
 //  - one rider position report with the map and its refit as shipped (page scripting per report).
 // Each figure is the best of several runs, printed beside its goal and the ratio to it.
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { openThrottledPage, type BenchLogin } from './throttledPage';
-import { startService, type Service } from '../service/server';
+import type { Page } from '@playwright/test';
+import { openThrottledPage } from './throttledPage';
+import { openBenchService, type BenchService } from './setup';
+import { record, type Figure } from './goal';
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -18,38 +16,16 @@ const TRACKED = { customer: '9170000601', order: 'or-pickedup', rider: 'or-rider
 const CHECKOUT = { customer: '9170000401', merchant: 'co-kusina' };
 const DRAWN = '[data-testid="status-badge"]';
 
-export interface Figure {
-  label: string;
-  value: number;
-  goal: number;
-  unit: string;
-}
-
 const best = (xs: number[]) => Math.min(...xs);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function ensureTestBuild() {
-  if (existsSync('dist-test/index.html')) return;
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('The test build failed');
-}
-
-async function withService<T>(fn: (svc: Service, browser: Browser, post: (p: string, b: unknown) => Promise<any>) => Promise<T>) {
-  ensureTestBuild();
-  const svc = await startService({ port: 0, mode: 'test', serveDir: 'dist-test', quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
-  const post = async (p: string, body: unknown) => {
-    const r = await fetch(`${svc.url}/__dev/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    if (!r.ok) throw new Error(`${p}: ${r.status} ${await r.text()}`);
-    const text = await r.text();
-    return text ? JSON.parse(text) : undefined;
-  };
+async function withService<T>(fn: (b: BenchService) => Promise<T>): Promise<T> {
+  const b = await openBenchService();
   try {
-    return await fn(svc, browser, post);
+    return await fn(b);
   } finally {
-    await browser.close();
-    await svc.close();
+    await b.close();
   }
 }
 
@@ -72,14 +48,14 @@ const OBSERVE = new Function(`
 `) as () => void;
 
 export async function trackingLoadBench(runs = RUNS): Promise<Figure[]> {
-  return withService(async (svc, browser, post) => {
-    const login: BenchLogin = await post('login', { number: TRACKED.customer });
+  return withService(async ({ url, browser, login: signIn }) => {
+    const login = await signIn(TRACKED.customer);
     const lcp: number[] = [];
     const drawn: number[] = [];
     const longest: number[] = [];
     for (let i = 0; i < runs; i++) {
       const { context, page } = await openThrottledPage(browser, {
-        url: `${svc.url}/profile/orders/${TRACKED.order}`,
+        url: `${url}/profile/orders/${TRACKED.order}`,
         ready: '[data-testid="marker-rider"]',
         slowdown: CPU_SLOWDOWN,
         observe: OBSERVE,
@@ -93,10 +69,11 @@ export async function trackingLoadBench(runs = RUNS): Promise<Figure[]> {
       longest.push(p.longest);
       await context.close();
     }
+    const row = 'tracking screen, load';
     return [
-      { label: 'tracking load: largest paint', value: best(lcp), goal: 1200, unit: 'ms' },
-      { label: 'tracking load: order drawn', value: best(drawn), goal: 1200, unit: 'ms' },
-      { label: 'tracking load: longest task', value: best(longest), goal: 100, unit: 'ms' },
+      { row, measure: 'largest paint', value: best(lcp), goal: 1200 },
+      { row, measure: 'order drawn', value: best(drawn), goal: 1200 },
+      { row, measure: 'longest task', value: best(longest), goal: 100 },
     ];
   });
 }
@@ -118,13 +95,14 @@ async function toPlaceOrder(page: Page) {
 }
 
 export async function placeOrderBench(runs = RUNS): Promise<Figure[]> {
-  return withService(async (svc, browser, post) => {
+  return withService(async ({ url, browser, dev }) => {
     const took: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await post('reset', {});
-      const login: BenchLogin = await post('login', { number: CHECKOUT.customer });
+      // A fresh cart each time: the reset seed, signed in anew.
+      await dev('reset');
+      const login = await dev('login', { number: CHECKOUT.customer });
       const { context, page } = await openThrottledPage(browser, {
-        url: `${svc.url}/checkout/${CHECKOUT.merchant}`,
+        url: `${url}/checkout/${CHECKOUT.merchant}`,
         ready: 'h1, h2, h3',
         slowdown: CPU_SLOWDOWN,
         observe: () => {},
@@ -148,15 +126,15 @@ export async function placeOrderBench(runs = RUNS): Promise<Figure[]> {
       took.push(await page.evaluate(() => (window as any).__placed));
       await context.close();
     }
-    return [{ label: '"Place Order" -> tracking drawn', value: best(took), goal: 500, unit: 'ms' }];
+    return [{ row: '"Place Order" -> tracking drawn', measure: 'from the press', value: best(took), goal: 500 }];
   });
 }
 
 export async function riderReportBench(runs = 3, reports = 6): Promise<Figure[]> {
-  return withService(async (svc, browser, post) => {
-    const login: BenchLogin = await post('login', { number: TRACKED.customer });
+  return withService(async ({ url, browser, dev, login: signIn }) => {
+    const login = await signIn(TRACKED.customer);
     const { context, page } = await openThrottledPage(browser, {
-      url: `${svc.url}/profile/orders/${TRACKED.order}`,
+      url: `${url}/profile/orders/${TRACKED.order}`,
       ready: '[data-testid="marker-rider"]',
       slowdown: CPU_SLOWDOWN,
       observe: () => {},
@@ -186,7 +164,7 @@ export async function riderReportBench(runs = 3, reports = 6): Promise<Figure[]>
           const lng = +(120.2841 - (step % 12) * 0.0009).toFixed(6);
           const lat = +(14.8371 - (step % 12) * 0.0006).toFixed(6);
           t0 = await scripting();
-          await post('riders/move', { riderId: TRACKED.rider, coordinates: [lng, lat] });
+          await dev('riders/move', { riderId: TRACKED.rider, coordinates: [lng, lat] });
           await page.waitForFunction(
             (want) => document.querySelector('[data-testid="marker-rider"]')?.getAttribute('data-lnglat') === want,
             `${lng},${lat}`,
@@ -200,18 +178,13 @@ export async function riderReportBench(runs = 3, reports = 6): Promise<Figure[]>
     } finally {
       await context.close();
     }
-    return [{ label: 'one rider report, map and refit as shipped (scripting)', value: best(perRun), goal: 4, unit: 'ms' }];
+    return [{ row: 'one rider report on the tracking screen', measure: 'scripting with the map and its refit', value: best(perRun), goal: 4 }];
   });
 }
 
-export function printFigures(title: string, figures: Figure[]): void {
+function printFigures(title: string, figures: Figure[]): void {
   console.log(`${title} (${CPU_SLOWDOWN}x CPU, ${VIEWPORT.width}x${VIEWPORT.height}, test build, best of several runs)`);
-  for (const f of figures) {
-    const ratio = f.value / f.goal;
-    console.log(
-      `  ${f.label.padEnd(58)} ${f.value.toFixed(f.unit === 'ms' && f.value < 20 ? 2 : 0).padStart(8)} ${f.unit}   goal ${String(f.goal).padStart(5)} ${f.unit}   ratio ${ratio.toFixed(2)} -> ${ratio <= 1 ? 'met' : 'NOT met'}`,
-    );
-  }
+  for (const f of figures) console.log(`  ${record(f)}`);
 }
 
 export const TRACKING_SECTIONS = [

@@ -7,7 +7,7 @@ import { injectDeps } from '/imports/lib/getTrackerLoader';
 import { Tracker } from '/imports/platform/livedata';
 import { setMapEngine } from '/imports/platform/map';
 import { createFakeMapEngine, type FakeMapEngine } from '/imports/platform/map/fake';
-import { installFakeConnection } from '/imports/lib/testing/fakeConnection';
+import { installFakeConnection } from '/imports/platform/livedata/fake';
 
 // What each part of the screen draws is counted: the screen itself (its log), the chat widget, and
 // the map (its marker moves).
