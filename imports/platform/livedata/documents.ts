@@ -1,11 +1,12 @@
 // Stored documents as values: frozen, compared and copied without walking more than needed.
 //
-// Development and test builds freeze every level, so code that writes into a document it read
-// throws at once; production freezes the document itself only (the nested levels cost too much
-// to walk on every message).
+// Test runs (the unit tests and the browser tests' build) freeze every level, so code that
+// writes into a document it read fails its test at once. Development and production builds
+// freeze the document itself only: walking the nested levels of every message made a large load
+// about 30% slower and every screen a little, for a mistake the tests already catch.
 import EJSON from 'ejson';
 
-export const FREEZE_DEEP = (import.meta as any).env?.MODE !== 'production';
+export const FREEZE_DEEP = (import.meta as any).env?.MODE === 'test';
 
 /** Arrays and objects of Object (or no) prototype; dates, binary and EJSON types are not. */
 export function isPlain(v: object): boolean {
