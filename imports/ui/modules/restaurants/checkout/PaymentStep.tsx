@@ -2,6 +2,7 @@
 import { Link } from 'react-router';
 import { checkPaymentMethodApplicable, computePaymentFee } from '/imports/lib/helpers-checkout';
 import { PAYMENT_TYPE_LABELS, type PaymentType } from '/imports/lib/types-checkout';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 
 const PAYMENT_ORDER: PaymentType[] = ['cod', 'card', 'gcash', 'grabpay', 'maya', 'bpi', 'ubp', 'bdo', 'metrobank', 'landbank'];
 const ICONS: Partial<Record<PaymentType, string>> = {
@@ -85,7 +86,8 @@ export default function PaymentStep(p: PaymentStepProps) {
                             aria-pressed={c.payment_method_id === p.selectedCard}
                             onClick={() => p.onSelectCard(c.payment_method_id === p.selectedCard ? '' : (c.payment_method_id ?? ''))}
                           >
-                            {c.brand ?? ''} ending in {c.last4 ?? ''} {c.payment_method_id === p.selectedCard ? '✓' : ''}
+                            {c.brand ?? ''} ending in {c.last4 ?? ''}{' '}
+                            {c.payment_method_id === p.selectedCard ? <CheckRounded className="inline-icon" fontSize="inherit" /> : null}
                           </button>
                         ))}
                       {!p.selectedCard ? <Link to="/profile/payment-methods">Use a different card</Link> : null}

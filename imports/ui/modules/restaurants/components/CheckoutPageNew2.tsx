@@ -40,6 +40,16 @@ import OrderSummaryStep from '/imports/ui/modules/restaurants/checkout/OrderSumm
 import DeliveryStep from '/imports/ui/modules/restaurants/checkout/DeliveryStep';
 import PaymentStep from '/imports/ui/modules/restaurants/checkout/PaymentStep';
 import './CheckoutPageNew2.css';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+
+// The step indicator: receipt, map marker and card, named for screen readers.
+const STEP_MARKS = [
+  [ReceiptLongRounded, 'Order summary'],
+  [PlaceRounded, 'Delivery details'],
+  [CreditCardRounded, 'Payment'],
+] as const;
 
 interface State {
   deliveryTime: 'asap' | number | string | null;
@@ -331,8 +341,10 @@ export default function CheckoutPageNew2(props: CheckoutPageProps) {
         <h2>{restaurant.name}</h2>
         {compact ? null : (
           <ol className="checkout-steps" aria-label="Steps">
-            {['🧾', '📍', '💳'].map((icon, i) => (
-              <li key={icon} aria-current={s.step === i ? 'step' : undefined} className={s.step >= i ? 'done' : ''}>{icon}</li>
+            {STEP_MARKS.map(([Icon, label], i) => (
+              <li key={label} aria-current={s.step === i ? 'step' : undefined} className={s.step >= i ? 'done' : ''}>
+                <Icon titleAccess={label} />
+              </li>
             ))}
           </ol>
         )}

@@ -27,6 +27,7 @@ import {
   type Variant,
 } from '/imports/ui/modules/restaurants/rules/picker';
 import { DANGER } from '/imports/lib/theme';
+import './FoodVariants.css';
 import EventRounded from '@mui/icons-material/EventRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 

@@ -5,6 +5,7 @@ import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
 import { getCountryCodesList } from '/imports/lib/helpers/format';
 import { expiryOf, groupNumber, type BillingAddress, type CardFields } from './rules';
+import InfoRounded from '@mui/icons-material/InfoRounded';
 
 const CardPicture = lazy(() => import('/imports/ui/modules/user/components/CardPicture'));
 
@@ -36,7 +37,9 @@ export default function AddCardForm(p: AddCardFormProps) {
           focused={p.focus}
         />
       </Suspense>
-      <p className="card-note">ⓘ Only Visa and Mastercard are accepted at the moment.</p>
+      <p className="card-note">
+        <InfoRounded className="inline-icon" fontSize="inherit" /> Only Visa and Mastercard are accepted at the moment.
+      </p>
       <form onSubmit={p.onSubmit}>
         <label>
           Name on card

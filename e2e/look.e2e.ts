@@ -1,0 +1,142 @@
+// The one look on a phone: the shipped typeface is the one drawn, the product dialog lays its
+// choices out one to a row, and neither it nor the add-card page scrolls sideways.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const CUSTOMER = '9170000201';
+const CARD_CUSTOMER = '9170000500';
+const MENU = '/restaurants/lutong-bahay-ni-aling-nina/SFMAIN';
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Manila' });
+
+/** How far the page reaches past the screen's right edge, in CSS pixels. */
+const sidewaysOverflow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+const fontOf = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+
+async function openProduct(page: Page, shortId: string) {
+  await page.locator(`.product-row[data-product="${shortId}"] .add-cart-button`).click();
+  await expect(page.locator('.swal2-popup .food-variants-picker')).toBeVisible();
+}
+
+test('the shipped typeface draws the pages, the dialogs and their fields', async ({ page, loginAs }) => {
+  await loginAs(page, CUSTOMER);
+  await page.goto(MENU);
+  await expect(page.locator('h1.resto-name')).toBeVisible();
+  await openProduct(page, 'SFP5');
+  await page.evaluate(() => document.fonts.ready);
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')),
+  );
+  expect(loaded).toContain('Inter Variable');
+  // Only the Latin file is fetched and it comes from the application's own host.
+  const fontFiles = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => /\.woff2(\?|$)/.test(n)),
+  );
+  expect(fontFiles).toHaveLength(1);
+  expect(new URL(fontFiles[0]!).origin).toBe(new URL(page.url()).origin);
+  expect(fontFiles[0]).toMatch(/inter-latin-wght-normal/);
+
+  for (const selector of [
+    'body',
+    'h1.resto-name',
+    '.swal2-title, .swal2-popup',
+    '.swal2-confirm',
+    '.picker-instructions textarea',
+  ]) {
+    expect(await fontOf(page, selector), selector).toMatch(/^"?Inter Variable"?,/);
+  }
+});
+
+test.describe('the product dialog on a phone', () => {
+  for (const width of [390, 360]) {
+    test(`at ${width} px: one choice to a row, its name left and its price right, the notes full width`, async ({
+      page,
+      loginAs,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await loginAs(page, CUSTOMER);
+      await page.goto(MENU);
+      await openProduct(page, 'SFP6');
+      const dialog = page.locator('.swal2-popup .food-variants-picker');
+      await expect(dialog.getByRole('radio', { name: /Solo/ })).toBeVisible();
+
+      // Variants and add-ons alike: each option its own row, rows stacked without overlap.
+      const rows = await dialog.locator('.picker-option').evaluateAll((els) =>
+        els.map((el) => {
+          const box = (q: string) => el.querySelector(q)!.getBoundingClientRect();
+          const row = el.getBoundingClientRect();
+          const name = box('.picker-option-name');
+          const price = box('.picker-option-price');
+          return {
+            text: el.textContent,
+            top: row.top,
+            bottom: row.bottom,
+            rowRight: row.right,
+            nameLeft: name.left,
+            nameRight: name.right,
+            priceLeft: price.left,
+            priceRight: price.right,
+            priceWidth: price.width,
+            nameTop: name.top,
+            priceTop: price.top,
+          };
+        }),
+      );
+      expect(rows.length).toBeGreaterThanOrEqual(4);
+      expect(rows.map((r) => r.text)).toEqual(
+        expect.arrayContaining([expect.stringContaining('Solo'), expect.stringContaining('Jumbo')]),
+      );
+      for (let i = 1; i < rows.length; i++)
+        expect(rows[i]!.top, rows[i]!.text!).toBeGreaterThanOrEqual(rows[i - 1]!.bottom - 1);
+      for (const r of rows.filter((r) => r.priceWidth > 0)) {
+        expect(r.nameRight, r.text!).toBeLessThanOrEqual(r.priceLeft);
+        // The price ends at the row's right edge, apart from the name.
+        expect(r.rowRight - r.priceRight, r.text!).toBeLessThan(8);
+        expect(Math.abs(r.nameTop - r.priceTop), r.text!).toBeLessThan(12);
+      }
+
+      const notes = await dialog.locator('.picker-instructions').evaluate((box) => {
+        const field = box.querySelector('textarea')!.getBoundingClientRect();
+        const own = box.getBoundingClientRect();
+        return { field: field.width, box: own.width };
+      });
+      expect(notes.field).toBeGreaterThan(notes.box - 2);
+      expect(await fontOf(page, '.picker-instructions textarea')).not.toMatch(/monospace/);
+
+      expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+      const popupRight = await page
+        .locator('.swal2-popup')
+        .evaluate((el) => el.getBoundingClientRect().right);
+      expect(popupRight).toBeLessThanOrEqual(width);
+    });
+  }
+});
+
+test.describe('the add-card page on a phone', () => {
+  for (const width of [390, 360]) {
+    test(`at ${width} px the form fits the screen`, async ({ page, loginAs }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await loginAs(page, CARD_CUSTOMER);
+      await page.goto('/profile/payment-methods/add-card');
+      await expect(page.getByLabel('Card number')).toBeVisible();
+      await expect(page.getByLabel('Security code')).toBeVisible();
+      await page.getByLabel('Is this a foreign card', { exact: false }).check();
+      await expect(page.getByText('We need your billing details')).toBeVisible();
+      expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+      for (const label of ['Card number', 'Expiry date', 'Security code']) {
+        const box = (await page.getByLabel(label).boundingBox())!;
+        expect(box.x, label).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, label).toBeLessThanOrEqual(width);
+      }
+    });
+  }
+});
