@@ -140,3 +140,75 @@ test.describe('the add-card page on a phone', () => {
     });
   }
 });
+
+test.describe('no screen of the journeys scrolls sideways at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+  // [customer, address, what shows once the screen is drawn]
+  const screens: Array<[string, string, string]> = [
+    ['9170000401', '/start', '.start-page'],
+    ['9170000401', '/restaurants', '[data-testid="merchant-card"], .merchant-card'],
+    ['9170000401', '/merchant-search/', 'input[type="search"]'],
+    ['9170000201', MENU, 'h1.resto-name'],
+    ['9170000401', '/checkout/co-kusina', '.checkout-line'],
+    ['9170000401', '/profile', '[data-testid="orders-badge"]'],
+    ['9170000401', '/profile/addresses', '[data-testid="address-card"]'],
+    ['9170000503', '/profile/payment-methods', '.saved-card'],
+    ['9170000601', '/profile/orders', '.order-card, [data-testid="order-card"]'],
+    ['9170000601', '/profile/orders/or-accepted', '[data-testid="tracking-map"]'],
+    ['9170000601', '/profile/orders/or-delivered', '.order-details, .order-log-entry'],
+    ['9170000501', '/profile/orders/pm-order-card/pay', 'button'],
+    ['9170000801', '/sugo', '.swal2-popup'],
+    ['9170000401', '/faq', 'h1'],
+    ['9170000401', '/terms', 'h1'],
+  ];
+  for (const [number, address, drawn] of screens) {
+    test(address, async ({ page, loginAs }) => {
+      await loginAs(page, number);
+      await page.goto(address);
+      await expect(page.locator(drawn).first()).toBeVisible({ timeout: 15_000 });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+    });
+  }
+});
+
+test('checkout on a 360 px phone: the step marks are drawn icons, each payment tile shows its picture', async ({
+  page,
+  loginAs,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await loginAs(page, '9170000401');
+  await page.goto('/checkout/co-kusina');
+  await expect(page.getByRole('heading', { name: 'CHECKOUT' })).toBeVisible();
+  const steps = page.locator('.checkout-steps li');
+  await expect(steps).toHaveCount(3);
+  await expect(steps.locator('svg title')).toHaveText(['Order summary', 'Delivery details', 'Payment']);
+  await expect(steps).toHaveText(['Order summary', 'Delivery details', 'Payment']);
+  await expect(page.locator('.swal2-loader:visible')).toHaveCount(0);
+  const main = page.locator('.checkout-buttons button.primary');
+  await main.click(); // Confirm
+  await main.click(); // Next
+  await expect(main).toHaveText('Place Order');
+  expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
+
+  const pictures = page.locator('.checkout-method img');
+  expect(await pictures.count()).toBeGreaterThanOrEqual(5);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length,
+      ),
+    )
+    .toBe(0);
+  // Each method has a picture of its own, not one shared placeholder.
+  const drawn = await pictures.evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 8;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0, 8, 8);
+      return Array.from(g.getImageData(0, 0, 8, 8).data).join(',');
+    }),
+  );
+  expect(new Set(drawn).size).toBe(drawn.length);
+});
