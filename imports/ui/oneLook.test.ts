@@ -18,7 +18,7 @@ const withoutComments = (text: string) =>
 
 // Arrows, technical and enclosed signs, shapes, dingbats and stars, emoji, and the emoji selector.
 const SYMBOL =
-  /[\u2190-\u21FF\u2300-\u23FF\u2460-\u24FF\u25A0-\u27BF\u2900-\u297F\u2B00-\u2BFF\u{1F000}-\u{1FAFF}\uFE0F]/u;
+  /[\u2190-\u21FF\u2300-\u23FF\u2460-\u24FF\u25A0-\u27BF\u2900-\u297F\u2B00-\u2BFF\u{1F000}-\u{1FAFF}]|\uFE0F/u;
 
 // Texts that carry their emoji as part of what they say; each is shown exactly so.
 const QUOTED_TEXTS = [
