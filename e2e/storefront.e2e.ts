@@ -167,6 +167,26 @@ test('a booking merchant at a restaurant address goes on to its booking page', a
   expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(2);
 });
 
+test('a service booked from its dialog opens the checkout in the dialog\'s place: Back returns to the booking page, then to the page before', async ({ page, loginAs }) => {
+  await loginAs(page, CUSTOMER);
+  await page.goto('/terms');
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await page.goto('/booking/ginhawa-spa/SFSPA/SFBC1');
+  await page.getByRole('button', { name: /BOOK NOW/ }).nth(1).click();
+  await expect(page).toHaveURL(/#foodCustomizer$/);
+  // Tomorrow at 11: always within the booking hours.
+  await page.getByRole('button', { name: /Select Schedule/ }).click();
+  await page.getByLabel('Day').selectOption({ index: 1 });
+  await page.getByLabel('Hour').selectOption('11');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('.swal2-confirm', { hasText: 'Book Now' }).click();
+  await expect(page).toHaveURL(/\/checkout\/sf-spa$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/booking\/ginhawa-spa\/SFSPA\/SFBC1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/terms$/);
+});
+
 test('an unknown merchant shows the not-found page', async ({ page }) => {
   await page.goto('/restaurants/nowhere/NOSUCH');
   await expect(page).toHaveURL(/\/404$/);

@@ -138,4 +138,44 @@ test.describe('booking a sugo ride', () => {
     expect(path(page)).toBe('/sugo');
     await expect(page.locator('.sugo-end.dropoff')).toHaveText('(Recipient / Drop Off Location)');
   });
+
+  test('Back from the tracking screen of a new booking returns to where the customer came from', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(page, COURIER);
+    await page.goto('/terms');
+    await expect(page.getByRole('heading').first()).toBeVisible();
+    await openBooking(page);
+    // Two address dialogs, one closed by a choice and one by the contact form.
+    await choose(page, 'pickup', 'Shop');
+    await expect(page.getByRole('dialog', { name: 'Select address' })).toBeHidden();
+    await choose(page, 'dropoff', 'Home');
+    await fillContact(page, 'Ana Reyes', '9171234567');
+    await expect(page.locator('.sugo-fee')).toBeVisible();
+    await page.getByLabel('Item details').fill('House keys in an envelope');
+    await page.getByRole('button', { name: 'BOOK & DELIVER NOW' }).click();
+    await expect.poll(() => path(page)).toMatch(/^\/profile\/orders\/.+/);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/terms');
+    expect(new URL(page.url()).hash).toBe('');
+  });
+
+  test('Back closes the contact form without a choice; the next Back leaves the booking screen', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(page, COURIER);
+    await page.goto('/terms');
+    await expect(page.getByRole('heading').first()).toBeVisible();
+    await openBooking(page);
+    await choose(page, 'dropoff', 'Home');
+    await expect(page.locator('.sugo-contact-form')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.sugo-contact-form')).toBeHidden();
+    expect(path(page)).toBe('/sugo');
+    await expect(page.locator('.sugo-end.dropoff')).toHaveText('(Recipient / Drop Off Location)');
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/terms');
+  });
 });

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { showDialog, showProgress, closeDialog, isDialogOpen, setBackHandler, setHashMarker } from './index';
+import { afterDialogHistory, showDialog, showProgress, closeDialog, isDialogOpen, setBackHandler, setHashMarker } from './index';
 
 // jsdom has no scrolling; the dialog library restores the scroll position on close.
 beforeAll(() => void vi.spyOn(window, 'scrollTo').mockImplementation(() => {}));
@@ -11,29 +11,73 @@ afterEach(async () => {
 });
 
 describe('hash markers', () => {
-  it('sets the marker while the dialog is open and clears it by replacing the entry on close', async () => {
-    window.history.replaceState(null, '', '/restaurant/x?tab=1');
-    const before = window.history.length;
+  /** A page after another one, so that a step back shows which entry is below. */
+  function onPage(path: string) {
+    window.history.replaceState(null, '', '/before');
+    window.history.pushState(null, '', path);
+  }
+  const at = () => window.location.pathname + window.location.search + window.location.hash;
+
+  it('sets the marker while the dialog is open and steps back over its entry on close, without a back-button event', async () => {
+    onPage('/restaurant/x?tab=1');
+    const back = vi.fn();
+    const remove = setBackHandler(back);
     const closed = showDialog({ title: 'Pick', hashMarker: 'foodCustomizer' });
-    await waitFor(() => expect(window.location.hash).toBe('#foodCustomizer'));
-    expect(window.history.length).toBe(before + 1);
+    await waitFor(() => expect(at()).toBe('/restaurant/x?tab=1#foodCustomizer'));
+    back.mockClear();
 
     closeDialog();
     await closed;
-    await waitFor(() => expect(window.location.hash).toBe(''));
-    expect(window.location.pathname + window.location.search).toBe('/restaurant/x?tab=1');
-    expect(window.history.length).toBe(before + 1);
+    await waitFor(() => expect(at()).toBe('/restaurant/x?tab=1'));
+    expect(back).not.toHaveBeenCalled();
+    // The entry below is the page before: the dialog left none behind.
+    window.history.back();
+    await waitFor(() => expect(at()).toBe('/before'));
+    remove();
   });
 
-  it('a dialog replaced by another one leaves the newer marker in place', async () => {
+  it('dialogs replacing one another share one entry with the newest marker; the last to close removes it', async () => {
+    onPage('/sugo');
     const first = showDialog({ title: 'First', hashMarker: 'restoDetails' });
     await waitFor(() => expect(window.location.hash).toBe('#restoDetails'));
     void showDialog({ title: 'Second', hashMarker: 'openAddressModal' });
     await waitFor(() => expect(window.location.hash).toBe('#openAddressModal'));
-    // The first one is done with once its promise has settled; its marker clean-up came before that.
     await first;
+    void showDialog({ title: 'Third, without a marker' });
+    await waitFor(() => expect(document.querySelector('.swal2-title')?.textContent).toBe('Third, without a marker'));
     expect(window.location.hash).toBe('#openAddressModal');
-    expect(document.querySelector('.swal2-title')?.textContent).toBe('Second');
+    closeDialog();
+    await waitFor(() => expect(at()).toBe('/sugo'));
+    window.history.back();
+    await waitFor(() => expect(at()).toBe('/before'));
+  });
+
+  it("a move to another route made while a dialog's entry is current takes that entry's place", async () => {
+    onPage('/sugo');
+    void showDialog({ title: 'Select address', hashMarker: 'openAddressModal' });
+    await waitFor(() => expect(window.location.hash).toBe('#openAddressModal'));
+    const moved = new Promise<string>((resolve) =>
+      afterDialogHistory(() => {
+        window.history.replaceState(null, '', '/profile/orders/o1');
+        resolve(at());
+      }),
+    );
+    // It waits for the step back: at the moment it runs, the dialog's entry is gone.
+    expect(await moved).toBe('/profile/orders/o1');
+    window.history.back();
+    await waitFor(() => expect(at()).toBe('/before'));
+  });
+
+  it('the back button takes the entry away itself: closing after it steps back no further', async () => {
+    onPage('/sugo');
+    const remove = setBackHandler(() => closeDialog());
+    void showDialog({ title: 'Select address', hashMarker: 'openAddressModal' });
+    await waitFor(() => expect(window.location.hash).toBe('#openAddressModal'));
+    window.history.back();
+    await waitFor(() => expect(isDialogOpen()).toBe(false));
+    await waitFor(() => expect(document.querySelector('.swal2-container')).toBeNull());
+    expect(at()).toBe('/sugo');
+    remove();
   });
 
   it('a dialog without a marker does not touch the address', async () => {

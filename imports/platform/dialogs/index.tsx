@@ -30,8 +30,8 @@ export interface DialogOptions {
   didClose?: () => void;
   /**
    * Location hash set while the dialog is open ("foodCustomizer", "openAddressModal", ...),
-   * so that the back button closes the dialog instead of leaving the screen. Cleared on
-   * close by replacing the history entry.
+   * so that the back button closes the dialog instead of leaving the screen. On close the
+   * entry is stepped back over, so none is left behind.
    */
   hashMarker?: string;
   /** A one-line text input; the typed text is the result's `value`. */
@@ -45,30 +45,98 @@ export interface DialogResult {
 }
 
 // ---- Hash markers ----
-// Who set the current marker; a dialog that closes late must not clear a newer one's marker.
-let markerOwner: object | null = null;
-
 function currentHash(): string {
   return window.location.hash.replace(/^#/, '');
 }
 
 /** Sets the location hash to a marker (a new history entry, so the back button removes it). */
-export function setHashMarker(marker: string, owner: object | null = null): void {
-  markerOwner = owner;
+export function setHashMarker(marker: string): void {
   if (currentHash() !== marker) window.location.hash = marker;
 }
 
 /** Removes the hash from the address by replacing the current history entry. */
 export function clearHashMarker(): void {
-  markerOwner = null;
   if (!window.location.hash && !window.location.href.endsWith('#')) return;
   const { pathname, search } = window.location;
   window.history.replaceState(window.history.state, '', pathname + search);
 }
 
-function clearMarkerOf(owner: object, marker: string): void {
-  if (markerOwner === owner && currentHash() === marker) clearHashMarker();
-  else if (markerOwner === owner) markerOwner = null;
+// ---- The history entry of open dialogs ----
+// A dialog with a marker pushes one entry, so that the back button closes it. The entry stays
+// while dialogs replace one another and is stepped back over when the last one closes, so a
+// closed dialog leaves no entry behind: Back never lands on a dialog that is gone, and a route
+// replaced after a dialog is not found again below the new one.
+interface DialogEntry {
+  href: string;
+  /** False when the address already carried the marker: that entry is not ours to remove. */
+  pushed: boolean;
+}
+let entry: DialogEntry | null = null;
+/** Our own step back, until the browser has landed on the entry before. */
+let stepping: { landed: Array<() => void>; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function onDialogEntry(): boolean {
+  return !!entry && window.location.href === entry.href;
+}
+
+function landed(): void {
+  const s = stepping;
+  if (!s) return;
+  stepping = null;
+  clearTimeout(s.timer);
+  for (const run of s.landed) run();
+}
+
+function stepBack(): void {
+  entry = null;
+  // The browser answers with a back-navigation event; should it never come, go on all the same.
+  stepping = { landed: [], timer: setTimeout(landed, 2000) };
+  window.history.back();
+}
+
+function markDialog(marker: string, stillOpen: () => boolean): void {
+  listen();
+  if (stepping) {
+    stepping.landed.push(() => {
+      if (stillOpen()) markDialog(marker, stillOpen);
+    });
+    return;
+  }
+  if (onDialogEntry()) {
+    // A dialog replacing another keeps the entry, with its own marker.
+    if (currentHash() !== marker) {
+      const { pathname, search } = window.location;
+      window.history.replaceState(window.history.state, '', `${pathname}${search}#${marker}`);
+      entry!.href = window.location.href;
+    }
+    return;
+  }
+  const pushed = currentHash() !== marker;
+  if (pushed) window.location.hash = marker;
+  entry = { href: window.location.href, pushed };
+}
+
+/** The last dialog closed: its entry goes. */
+function endDialogEntry(): void {
+  if (!onDialogEntry()) {
+    entry = null;
+    return;
+  }
+  if (entry!.pushed) stepBack();
+  else {
+    entry = null;
+    clearHashMarker();
+  }
+}
+
+/**
+ * Runs a move to another route once no entry of a dialog is current, stepping back over one
+ * first: the route then takes the dialog's place in the history instead of landing above it.
+ */
+export function afterDialogHistory(move: () => void): void {
+  if (!stepping && onDialogEntry() && entry!.pushed) stepBack();
+  if (stepping) stepping.landed.push(move);
+  else move();
 }
 
 // ---- Back button: one window-wide slot ----
@@ -77,7 +145,17 @@ let backHandler: BackHandler | null = null;
 let listening = false;
 
 function onPopState(event: PopStateEvent): void {
+  // Our own step back over a closed dialog's entry is no back button.
+  if (stepping) return landed();
+  if (entry && window.location.href !== entry.href) entry = null;
   backHandler?.(event);
+}
+
+function listen(): void {
+  if (!listening && typeof window !== 'undefined') {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
 }
 
 /**
@@ -86,10 +164,7 @@ function onPopState(event: PopStateEvent): void {
  */
 export function setBackHandler(handler: BackHandler | null): () => void {
   backHandler = handler;
-  if (!listening && typeof window !== 'undefined') {
-    window.addEventListener('popstate', onPopState);
-    listening = true;
-  }
+  listen();
   return () => {
     if (backHandler === handler) backHandler = null;
   };
@@ -106,9 +181,7 @@ function asText(value: string | undefined): string | undefined {
 let openings = 0;
 
 function toSwal(o: DialogOptions): SweetAlertOptions {
-  openings++;
-  // One token per opening, so a late close of this dialog leaves a newer marker alone.
-  const owner = {};
+  const mine = ++openings;
   return {
     title: asText(o.title),
     text: o.content ? undefined : o.text,
@@ -139,15 +212,13 @@ function toSwal(o: DialogOptions): SweetAlertOptions {
     didOpen: (popup: HTMLElement) => {
       // A blocking dialog's text field keeps the focus the library gives it.
       if (o.blocking && !o.input) popup.focus();
-      if (o.hashMarker) setHashMarker(o.hashMarker, owner);
+      if (o.hashMarker) markDialog(o.hashMarker, () => mine === openings && isDialogOpen());
       o.didOpen?.();
     },
+    // Runs when the dialog closes, not when another one replaces it.
     didClose: () => {
       o.didClose?.();
-    },
-    // Also runs when another dialog replaces this one (then didClose does not).
-    didDestroy: () => {
-      if (o.hashMarker) clearMarkerOf(owner, o.hashMarker);
+      if (mine === openings) endDialogEntry();
     },
   };
 }

@@ -1,6 +1,7 @@
 // Hands screens the `match`, `location` and `history` they expect from the router.
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate, type Location, type To } from 'react-router';
+import { afterDialogHistory } from '/imports/platform/dialogs';
 
 export interface RouteMatch {
   params: Record<string, string>;
@@ -41,9 +42,12 @@ export function useRouteProps(path: string, params: Record<string, string>, url:
     };
   }, []);
   const history = useMemo<RouteHistory>(() => {
+    // A move made while a dialog's history entry is current waits until that entry is gone,
+    // so the new route takes its place rather than landing above it.
     const move = (fn: () => void) => {
-      if (ready.current) fn();
-      else early.current.push(fn);
+      const go = () => afterDialogHistory(fn);
+      if (ready.current) go();
+      else early.current.push(go);
     };
     return {
       push: (to, state) => move(() => navigate(to, { state })),

@@ -5,6 +5,7 @@ vi.mock('/imports/platform/dialogs', () => ({
   showDialog: vi.fn(),
   showProgress: vi.fn(),
   closeDialog: vi.fn(),
+  afterDialogHistory: (move: () => void) => move(),
   setConfirmEnabled: vi.fn(),
 }));
 vi.mock('/imports/platform/analytics', () => ({ trackPixel: vi.fn() }));

@@ -8,7 +8,7 @@ import { computeMDRAdjustedPrice } from '/imports/lib/helpers/money';
 import { num } from '/imports/lib/helpers/internal';
 import { getUserBrgyName, getUserCityName } from '/imports/lib/helpers/user';
 import { trackPixel } from '/imports/platform/analytics';
-import { alert, showDialog, showProgress } from '/imports/platform/dialogs';
+import { afterDialogHistory, alert, showDialog, showProgress } from '/imports/platform/dialogs';
 import {
   addSelection,
   buildSelection,
@@ -136,7 +136,7 @@ export async function addToCart(
     void alert('Max item limit reached!', `Sorry, you can only order a maximum of ${maxOf ?? 0} pieces for this item.`, 'info');
     return;
   }
-  if (isBooking && merged === null && outcome.status === 'saved') navigate('/checkout/' + restaurant._id);
+  if (isBooking && merged === null && outcome.status === 'saved') afterDialogHistory(() => navigate('/checkout/' + restaurant._id));
 }
 
 export function AddCartButton({ restaurant, food, isCovered, context }: AddCartButtonProps) {
