@@ -12,6 +12,8 @@ export interface Figure {
   unit?: string;
   /** Lower is better unless "higher". */
   better?: 'lower' | 'higher';
+  /** The same figure of an earlier build measured in the same run, when there is one. */
+  before?: number;
 }
 
 const kept: Figure[] = [];
@@ -26,7 +28,8 @@ export function meets(f: Figure): boolean {
 export function versus(f: Figure): string {
   const unit = f.unit ?? 'ms';
   const ratio = f.goal ? (f.value / f.goal).toFixed(2) + 'x' : '-';
-  return `${shown(f.value, unit)} (goal ${f.better === 'higher' ? 'at least ' : ''}${shown(f.goal, unit)}, ${ratio}) ${meets(f) ? 'met' : 'NOT met'}`;
+  const before = f.before === undefined ? '' : `${shown(f.before, unit)} before, `;
+  return `${before}${shown(f.value, unit)} (goal ${f.better === 'higher' ? 'at least ' : ''}${shown(f.goal, unit)}, ${ratio}) ${meets(f) ? 'met' : 'NOT met'}`;
 }
 
 /** Keeps a figure for the closing table and gives its line. */

@@ -53,34 +53,53 @@ async function measure(bench: BenchService, row: ScreenRow): Promise<LoadFigures
   return r;
 }
 
-export async function screensBench(rows = SCREENS, rounds = ROUNDS): Promise<string[]> {
+/** One build's figures of every row, a list of rounds per row. */
+async function rounds(benches: BenchService[], rows: ScreenRow[], count: number): Promise<LoadFigures[][][]> {
+  const loads = benches.map(() => rows.map(() => [] as LoadFigures[]));
+  for (let round = 0; round < count; round++) {
+    for (let k = 0; k < rows.length * benches.length; k++) {
+      const j = (k + round) % (rows.length * benches.length);
+      const [b, i] = [j % benches.length, Math.floor(j / benches.length)];
+      loads[b][i].push(await measure(benches[b], rows[i]));
+    }
+  }
+  return loads;
+}
+
+/**
+ * The rows on the test build; with BENCH_BEFORE naming another build's folder (say the test build
+ * of an earlier commit) its rounds are interleaved with these and its figures printed beside them.
+ */
+export async function screensBench(rows = SCREENS, count = ROUNDS, beforeDir = process.env.BENCH_BEFORE): Promise<string[]> {
   const bench = await openBenchService();
+  const benches = [bench];
   const out = [
-    `Screens at ${CPU_SLOWDOWN}x CPU slowdown, phone viewport ${VIEWPORT.width}x${VIEWPORT.height}, test build (best of ${rounds} interleaved rounds, median in brackets; tasks from the entry's request on)`,
+    `Screens at ${CPU_SLOWDOWN}x CPU slowdown, phone viewport ${VIEWPORT.width}x${VIEWPORT.height}, test build${beforeDir ? ` and, interleaved, ${beforeDir}` : ''} (best of ${count} rounds, median in brackets; tasks from the entry's request on)`,
   ];
   try {
+    if (beforeDir) benches.push(await openBenchService({ serveDir: beforeDir, browser: bench.browser }));
     // The lists' opening hours and the seeded orders are set around this time.
-    await bench.dev('clock', { now: DEMO_NOON });
-    const loads = rows.map(() => [] as LoadFigures[]);
-    for (let round = 0; round < rounds; round++) {
-      for (let k = 0; k < rows.length; k++) {
-        const i = (k + round) % rows.length;
-        loads[i].push(await measure(bench, rows[i]));
-      }
-    }
+    for (const b of benches) await b.dev('clock', { now: DEMO_NOON });
+    const [loads, earlier] = await rounds(benches, rows, count);
+    const best = (l: LoadFigures[], k: 'lcp' | 'longest') => Math.min(...l.map((x) => x[k]));
+    const mid = (l: LoadFigures[], k: 'lcp' | 'longest' | 'tasks' | 'sum') => median(l.map((x) => x[k])).toFixed(0);
     rows.forEach((row, i) => {
       const l = loads[i];
-      const lcp = Math.min(...l.map((x) => x.lcp));
-      const longest = Math.min(...l.map((x) => x.longest));
-      const best = l.find((x) => x.lcp === lcp)!;
+      const e = earlier?.[i];
+      const lcp = best(l, 'lcp');
+      const first = l.find((x) => x.lcp === lcp)!;
+      const was = (k: 'lcp' | 'longest') => (e ? best(e, k) : undefined);
+      const brackets = (k: 'lcp' | 'longest') => `[${e ? `${mid(e, k)} -> ` : ''}${mid(l, k)} ms]`;
       out.push(`  ${row.name}`);
-      out.push(`    ${record({ row: row.name, measure: 'largest paint', value: lcp, goal: row.goal.lcpMs })} [${median(l.map((x) => x.lcp)).toFixed(0)} ms]; ${best.lcpElement}${best.lcpUrl ? ' ' + best.lcpUrl.replace(bench.url, '') : ''}`);
       out.push(
-        `    ${record({ row: row.name, measure: 'longest task', value: longest, goal: row.goal.longestTaskMs })} [${median(l.map((x) => x.longest)).toFixed(0)} ms]; long tasks ${median(l.map((x) => x.tasks))}, ${median(l.map((x) => x.sum)).toFixed(0)} ms in all`,
+        `    ${record({ row: row.name, measure: 'largest paint', value: lcp, goal: row.goal.lcpMs, before: was('lcp') })} ${brackets('lcp')}; ${first.lcpElement}${first.lcpUrl ? ' ' + first.lcpUrl.replace(bench.url, '') : ''}`,
+      );
+      out.push(
+        `    ${record({ row: row.name, measure: 'longest task', value: best(l, 'longest'), goal: row.goal.longestTaskMs, before: was('longest') })} ${brackets('longest')}; long tasks ${mid(l, 'tasks')}, ${mid(l, 'sum')} ms in all${e ? ` (before ${mid(e, 'tasks')}, ${mid(e, 'sum')} ms)` : ''}`,
       );
     });
   } finally {
-    await bench.close();
+    for (const b of benches.reverse()) await b.close();
   }
   return out;
 }

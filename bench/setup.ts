@@ -23,13 +23,16 @@ export function ensureTestBuild(): void {
   if (r.status !== 0) throw new Error('The test build failed');
 }
 
-export async function openBenchService(): Promise<BenchService> {
-  ensureTestBuild();
-  const svc = await startService({ port: 0, mode: 'test', serveDir: 'dist-test', quiet: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+/** The service serving `serveDir` (the test build unless given), with a browser of its own unless one is given. */
+export async function openBenchService(opts: { serveDir?: string; browser?: Browser } = {}): Promise<BenchService> {
+  if (!opts.serveDir) ensureTestBuild();
+  const svc = await startService({ port: 0, mode: 'test', serveDir: opts.serveDir ?? 'dist-test', quiet: true });
+  const browser =
+    opts.browser ??
+    (await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    }));
   const dev = async (path: string, body?: unknown) => {
     const r = await fetch(`${svc.url}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
     if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
@@ -46,7 +49,7 @@ export async function openBenchService(): Promise<BenchService> {
     dev,
     login,
     close: async () => {
-      await browser.close();
+      if (!opts.browser) await browser.close();
       await svc.close();
     },
   };

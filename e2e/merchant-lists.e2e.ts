@@ -85,7 +85,8 @@ test('"vd-deals" lists the savings of at least its minimum, each minimum its own
   await page.goto('/restaurants/category/vd-deals/30');
   const card = (i: number) => page.locator(`[data-testid="merchant-card"][data-id="${lugawId(i)}"]`);
   await expect(card(10)).toContainText('SAVE 30%');
-  const savings = await page.locator('[data-testid="merchant-card"] .card-savings').allInnerTexts();
+  // Text, not innerText: cards out of view are not rendered until they come near it.
+  const savings = await page.locator('[data-testid="merchant-card"] .card-savings').allTextContents();
   expect(savings.length).toBe(await cards(page).count());
   expect(savings.every((t) => Number(/SAVE (\d+)%/.exec(t)![1]) >= 30)).toBe(true);
   await expect(card(5)).toHaveCount(0);

@@ -78,7 +78,8 @@ test.describe('at a phone-sized window wide enough for full pages', () => {
     await expect(page.getByRole('button', { name: '1 Filter(s) applied' })).toBeVisible();
     await expect(card(page, 3)).toBeVisible();
     await expect(card(page, 2)).toHaveCount(0);
-    for (const text of await page.locator('[data-testid="merchant-card"] .card-details').allInnerTexts()) expect(text).toContain('Korean');
+    // Text, not innerText: cards out of view are not rendered until they come near it.
+    for (const text of await page.locator('[data-testid="merchant-card"] .card-details').allTextContents()) expect(text).toContain('Korean');
 
     // Payment: GCash alone, then card wins whatever else is ticked.
     await page.getByRole('button', { name: '1 Filter(s) applied' }).click();

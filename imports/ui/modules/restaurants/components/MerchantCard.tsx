@@ -42,6 +42,9 @@ export interface MerchantCardProps extends CardInputs {
   eager?: boolean;
 }
 
+/** A card's height in a list, its gap below included. */
+export const CARD_ROW_HEIGHT = 240;
+
 function MerchantCardView({ merchant: m, variant, settings, time, city, barangay, now, eager }: MerchantCardProps) {
   const area = variant === 'mall' ? [null, null] : [barangay, city];
   const state = checkOpenMerchant(m, settings, time, area[0], area[1], now);
@@ -70,7 +73,7 @@ function MerchantCardView({ merchant: m, variant, settings, time, city, barangay
   return (
     <div className="merchant-card-body" data-testid="merchant-card" data-id={m._id} data-state={String(state)}>
       <div className={overlay ? 'merchant-card-picture dark' : 'merchant-card-picture'}>
-        <img src={cardCoverPhoto(variant, m)} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+        <img src={cardCoverPhoto(variant, m)} alt="" width={400} height={175} loading={eager ? 'eager' : 'lazy'} decoding="async" />
         {overlay && (
           <div className={`card-overlay ${state === 'preorder' ? 'preorder' : ''}`} data-testid="card-overlay">
             {overlay.map((line) => (

@@ -24,7 +24,8 @@ import { customerPosition } from '/imports/ui/modules/restaurants/containers/lis
 import { FooterSections, ListFilters, useAreaNotice, useEndMarker, useHeaderNoticeHeight } from './listParts';
 import { useWindowWidth } from './useWindowWidth';
 import LoadingMerchantList from './LoadingMerchantList';
-import MerchantCard from './MerchantCard';
+import MerchantCard, { CARD_ROW_HEIGHT } from './MerchantCard';
+import { firstScreenful, useDrawnCount } from './firstScreenful';
 import RestaurantHeading from './RestaurantHeading';
 import './restaurants.css';
 
@@ -137,6 +138,8 @@ export function MerchantList(props: MerchantListProps) {
     };
   });
   const setState = useCallback((patch: Partial<ScreenState>) => setFull((s) => ({ ...s, ...patch })), []);
+  // A list kept from an earlier visit is drawn whole, for the scroll position it is restored to.
+  const keptAtMount = useRef(state.restaurants !== undefined).current;
   const latest = useRef(state);
   latest.current = state;
   // A page answered for a list that has been replaced since belongs to no list.
@@ -338,6 +341,9 @@ export function MerchantList(props: MerchantListProps) {
     );
   })();
 
+  const cards = waiting || !state.restaurants!.length ? [] : filterMerchants({ merchants: shownOrder, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query });
+  const drawn = useDrawnCount(cards.length, firstScreenful(CARD_ROW_HEIGHT, narrow ? 1 : 3), keptAtMount);
+
   const list = () => {
     if (waiting) return [<LoadingMerchantList key="loading_1" keyId="loading_1" />, <LoadingMerchantList key="loading_2" keyId="loading_2" />];
     if (state.restaurants!.length === 0) {
@@ -348,7 +354,7 @@ export function MerchantList(props: MerchantListProps) {
         </div>
       );
     }
-    return filterMerchants({ merchants: shownOrder, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query }).map((m, i) => (
+    return cards.slice(0, drawn).map((m, i) => (
       <MerchantCard key={m._id} merchant={m} variant={kind} settings={state.settings} time={state.time} city={state.city} barangay={state.barangay} eager={i < 3} />
     ));
   };

@@ -23,7 +23,8 @@ import type { MerchantsState } from '/imports/ui/modules/restaurants/reducer';
 import { PAYMENT_CHOICES, sortCuisines } from './filters';
 import { FooterSections, ListFilters, useAreaNotice, useEndMarker, useHeaderNoticeHeight } from './listParts';
 import LoadingMerchantList from './LoadingMerchantList';
-import MerchantCard from './MerchantCard';
+import MerchantCard, { CARD_ROW_HEIGHT } from './MerchantCard';
+import { firstScreenful, useDrawnCount } from './firstScreenful';
 import RestaurantHeading from './RestaurantHeading';
 import { useWindowWidth } from './useWindowWidth';
 import './restaurants.css';
@@ -106,6 +107,8 @@ export function Restaurants(props: RestaurantsProps) {
     loadMoreFired: false,
   });
   const [drawerLoaded, setDrawerLoaded] = useState(false);
+  // A list kept from an earlier visit is drawn whole, for the scroll position it is restored to.
+  const keptAtMount = useRef(merchants.length > 0).current;
   // The rows wait for the list's first page, so they do not hold up its drawing.
   const [rowsOn, setRowsOn] = useState(false);
   const [noticeSeen, setNoticeSeen] = useState(false);
@@ -248,6 +251,9 @@ export function Restaurants(props: RestaurantsProps) {
   const cityName = city?.properties?.Mun_Name;
   const site = appSettings.siteName;
 
+  const cards = totalResult === undefined || totalResult === null ? [] : filterMerchants({ merchants, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query });
+  const drawn = useDrawnCount(cards.length, firstScreenful(CARD_ROW_HEIGHT, narrow ? 1 : 3), keptAtMount);
+
   const list = () => {
     if (totalResult === undefined || totalResult === null) {
       reportMissingTotal(merchants);
@@ -267,7 +273,7 @@ export function Restaurants(props: RestaurantsProps) {
         </div>,
       ];
     }
-    return filterMerchants({ merchants, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query }).map((m, i) => (
+    return cards.slice(0, drawn).map((m, i) => (
       <MerchantCard key={m._id} merchant={m} variant="restaurants" settings={settings} time={time} city={city} barangay={barangay} eager={i < 3} />
     ));
   };

@@ -15,6 +15,7 @@ import type { Cart } from '/imports/ui/modules/restaurants/cart/types';
 import { anchorOf, cartCountText, categoryCounts, listedProducts, orderedCategories, productPrices, type MenuCategory, type MenuProduct } from '/imports/ui/modules/restaurants/rules/menu';
 import AddCartButton from './AddCartButton';
 import RestaurantProfileHeading from './RestaurantProfileHeading';
+import { firstScreenful, useDrawnCount } from './firstScreenful';
 import './storefront.css';
 import { CategoryNavigation, WIDE_SCREEN, deliveryImage, openImageModal, openTodayInput, useStorefrontBack, useStorefrontCopies } from './storefrontParts';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
@@ -37,6 +38,18 @@ export interface RestoProfileProps {
 }
 
 
+/** A product row's height, for how many fill the window. */
+const PRODUCT_ROW_HEIGHT = 88;
+
+const countingCategories = (m: MerchantDoc) => orderedCategories(m.menu as MenuCategory[]).map((c, i) => ({ c, anchor: anchorOf(c, i) })).filter(({ c }) => categoryCounts(c));
+
+/** The categories on sale now, with their listed products. */
+function menuSections(m: MerchantDoc) {
+  return countingCategories(m)
+    .filter(({ c }) => !(c.availability === 'sellingTimes' && Array.isArray(c.sellingTimes) && c.sellingTimes.length && isCurrentTimeWithinSellingTimes(c.sellingTimes as any) === false))
+    .map(({ c, anchor }) => ({ c, anchor, products: listedProducts(c.foodMenu) }));
+}
+
 export function RestoProfile(props: RestoProfileProps) {
   const navigate = useNavigate();
   const drawerOpen = useRef(false);
@@ -44,6 +57,11 @@ export function RestoProfile(props: RestoProfileProps) {
   const wide = width >= WIDE_SCREEN;
 
   const copies = useStorefrontCopies(props, openTodayInput);
+  const sections = copies ? menuSections(copies.restaurant) : [];
+  const drawnProducts = useDrawnCount(
+    sections.reduce((n, s) => n + s.products.length, 0),
+    firstScreenful(PRODUCT_ROW_HEIGHT),
+  );
 
   useStorefrontBack(() => {
     if (drawerOpen.current) drawerOpen.current = false;
@@ -86,12 +104,10 @@ export function RestoProfile(props: RestoProfileProps) {
 
   const m = copies.restaurant;
   const covered = checkCoverageArea(m);
-  const ordered = orderedCategories(m.menu as MenuCategory[]);
-  const positioned = ordered.map((c, i) => ({ c, anchor: anchorOf(c, i) }));
-  const counting = positioned.filter(({ c }) => categoryCounts(c));
+  const counting = countingCategories(m);
 
-  const renderMenu = (foodMenu: MenuProduct[] | undefined) =>
-    listedProducts(foodMenu).map((p) => {
+  const renderMenu = (products: MenuProduct[]) =>
+    products.map((p) => {
       const image = p.imageUrl && p.imageUrl !== appSettings.placeholderImageUrl ? deliveryImage(String(p.imageUrl)) : null;
       if (p.isNotAvailable === true) {
         return (
@@ -124,17 +140,22 @@ export function RestoProfile(props: RestoProfileProps) {
       );
     });
 
-  const renderCategoryMenu = () =>
-    positioned
-      .filter(({ c }) => categoryCounts(c))
-      .filter(({ c }) => !(c.availability === 'sellingTimes' && Array.isArray(c.sellingTimes) && c.sellingTimes.length && isCurrentTimeWithinSellingTimes(c.sellingTimes as any) === false))
-      .map(({ c, anchor }) => (
+  // The first screenful of products first, the rest in the steps after it.
+  const renderCategoryMenu = () => {
+    let left = drawnProducts;
+    return sections.flatMap(({ c, anchor, products }) => {
+      if (left <= 0 && products.length > 0) return [];
+      const drawn = products.slice(0, left);
+      left -= drawn.length;
+      return [
         <section key={anchor} id={anchor} className="menu-category">
           <h2>{c.name}</h2>
           {c.description && <p>{c.description}</p>}
-          {renderMenu(c.foodMenu)}
-        </section>
-      ));
+          {renderMenu(drawn)}
+        </section>,
+      ];
+    });
+  };
 
   const user = props.context?.().Connection.user() as { carts?: Cart[] } | null | undefined;
   const myCart = (user?.carts ?? []).find((c) => c?.restoId === m._id);

@@ -1,6 +1,6 @@
 // What the shop pages and the merchant page share: taking in new input, the coverage texts, the
 // product rows and the cart (a side column on wide screens, a bar with a drawer on smaller ones).
-import { useEffect, useState, type MouseEvent } from 'react';
+import { startTransition, useEffect, useState, type MouseEvent } from 'react';
 import EJSON from 'ejson';
 import Drawer from '@mui/material/Drawer';
 import Tab from '@mui/material/Tab';
@@ -76,7 +76,8 @@ export function useStorefrontCopies<X extends object = object>(input: ShopPageIn
     if (!restaurant) return;
     const carts = input.carts ?? [];
     if (copies && EJSON.equals(copies.restaurant as any, restaurant as any) && EJSON.equals((copies.settings ?? null) as any, (settings ?? null) as any) && EJSON.equals(copies.carts as any, carts as any)) return;
-    setCopies({ restaurant, settings, carts, ...(extra ? extra({ ...input, restaurant }) : ({} as X)) });
+    // A transition: the whole menu is drawn in slices that give way to the browser, not as one long task.
+    startTransition(() => setCopies({ restaurant, settings, carts, ...(extra ? extra({ ...input, restaurant }) : ({} as X)) }));
     if (!checkCoverageArea(restaurant)) void alert('Oops!', `This store does not deliver to your location: ${whereText(restaurant)}`, 'error');
   }, [input.restaurant, input.settings, input.carts, input.time]);
   return copies;
