@@ -4,6 +4,7 @@ import { getConnection } from '/imports/platform/livedata';
 import { matchRow, type RouteRow } from './match';
 import { routes as defaultRoutes } from './table';
 import { isLazyScreen } from './lazyScreen';
+import { provideScreenFetch } from './ahead';
 
 export function preloadFirstScreen(pathname: string, routes: readonly RouteRow[] = defaultRoutes): Promise<void> {
   const m = matchRow(pathname, routes);
@@ -12,3 +13,8 @@ export function preloadFirstScreen(pathname: string, routes: readonly RouteRow[]
   if ((m.row.kind === 'customer' && !signedIn) || (m.row.kind === 'public' && signedIn)) return Promise.resolve();
   return m.row.component.preload();
 }
+
+provideScreenFetch((pathname) => {
+  const m = matchRow(pathname, defaultRoutes);
+  return m && isLazyScreen(m.row.component) ? m.row.component.preload() : Promise.resolve();
+});

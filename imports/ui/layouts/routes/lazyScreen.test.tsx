@@ -54,3 +54,15 @@ describe('the opening screen fetched before the first render', () => {
     expect(loads).toEqual(fetched);
   });
 });
+
+describe('a screen fetched ahead of a move', () => {
+  it('the screen of the route a pattern names is fetched, the tracking screen from the checkout', async () => {
+    const { routes } = await import('./table');
+    const { fetchScreenAhead } = await import('./ahead');
+    const { matchRow } = await import('./match');
+    const tracking = matchRow('/profile/orders/or-1', routes)!.row.component as ReturnType<typeof lazyScreen>;
+    const fetched = vi.spyOn(tracking, 'preload').mockResolvedValue(undefined);
+    fetchScreenAhead('/profile/orders/:orderId');
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,7 +1,9 @@
 // Step 2: "PAYMENT METHOD" with the saved cards, "APPLY A PROMO", and "TIP YOUR RIDER".
+import { useEffect } from 'react';
 import { Link } from 'react-router';
 import { checkPaymentMethodApplicable, computePaymentFee } from '/imports/lib/helpers-checkout';
 import { PAYMENT_TYPE_LABELS, type PaymentType } from '/imports/lib/types-checkout';
+import { fetchScreenAhead } from '/imports/ui/layouts/routes/ahead';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 
 const PAYMENT_ORDER: PaymentType[] = ['cod', 'card', 'gcash', 'grabpay', 'maya', 'bpi', 'ubp', 'bdo', 'metrobank', 'landbank'];
@@ -48,6 +50,8 @@ export interface PaymentStepProps {
 
 export default function PaymentStep(p: PaymentStepProps) {
   const { restaurant, settings, totalPrice, discounts } = p;
+  // This step places the order: the tracking screen it then opens is fetched meanwhile.
+  useEffect(() => fetchScreenAhead('/profile/orders/:orderId'), []);
   return (
     <>
       <section className="checkout-card" aria-label="PAYMENT METHOD">

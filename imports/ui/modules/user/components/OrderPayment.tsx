@@ -9,6 +9,7 @@ import { getConnection } from '/imports/platform/livedata';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as appSettings } from '/imports/startup/configs/settings';
 import type { RouteHistory } from '/imports/ui/layouts/routes/adapter';
+import { fetchScreenAhead } from '/imports/ui/layouts/routes/ahead';
 import type { OrderPaymentUpdate } from '/imports/ui/modules/restaurants/actions';
 import { CHECK_ORDERS_TEXT, outcomeUnknown } from '/imports/ui/modules/restaurants/actions/types';
 import { askCancelOrder } from '/imports/ui/modules/restaurants/components/orders/orderActions';
@@ -70,6 +71,8 @@ export default function OrderPayment(props: OrderPaymentProps) {
   useEffect(() => {
     if (expired) history.replace('/profile/orders/' + order._id);
   }, [expired, history, order?._id]);
+  // Paying leads to the tracking screen: fetched meanwhile.
+  useEffect(() => fetchScreenAhead('/profile/orders/:orderId'), []);
 
   if (!order || !customer || expired) return null;
 

@@ -14,6 +14,7 @@ import {
   sortHistory,
 } from '/imports/lib/orders/history';
 import { deviceClock, type Clock } from '/imports/lib/orders/status';
+import { fetchScreenAhead } from '/imports/ui/layouts/routes/ahead';
 import './orders.css';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
@@ -51,6 +52,8 @@ export function OrdersLoading() {
 export function OrdersPage({ orders = [], history, clock = deviceClock }: OrdersPageProps) {
   useEffect(() => {
     (window as any).prerenderReady = false;
+    // A tap on a card opens the tracking screen: fetched meanwhile, so it draws at once.
+    fetchScreenAhead('/profile/orders/:orderId');
   }, []);
 
   const now = clock();
