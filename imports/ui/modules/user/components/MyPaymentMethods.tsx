@@ -74,7 +74,7 @@ export default function MyPaymentMethods({
     <div className="payment-methods">
       {!isPhoneBuild() && (
         <>
-          <title>{`My cards | Zurediz Iviv Orarerer - ${appSettings.siteName}`}</title>
+          <title>{`My cards | Zurediz Iviv Orarerer - ${appSettings.hostName}`}</title>
           <meta name="fragment" content="!" />
         </>
       )}

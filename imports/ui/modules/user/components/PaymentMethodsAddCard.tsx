@@ -79,7 +79,7 @@ export default function PaymentMethodsAddCard({
     <div className="payment-methods add-card">
       {!isPhoneBuild() && (
         <>
-          <title>{`Add card | Zurediz Iviv Orarerer - ${appSettings.siteName}`}</title>
+          <title>{`Add card | Zurediz Iviv Orarerer - ${appSettings.hostName}`}</title>
           <meta name="fragment" content="!" />
         </>
       )}
