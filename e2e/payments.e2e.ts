@@ -146,7 +146,10 @@ test.describe('saved cards', () => {
     await loginAs(page, '9170000500');
     await page.goto('/profile/payment-methods');
     await expect(page.getByText("You don't have any payment cards added.")).toBeVisible();
+    // Both titles end with the service's web domain.
+    await expect(page).toHaveTitle('My cards | Zurediz Iviv Orarerer - localhost');
     await page.getByRole('link', { name: 'Add a debit/credit card' }).click();
+    await expect(page).toHaveTitle('Add card | Zurediz Iviv Orarerer - localhost');
     const add = page.getByRole('button', { name: 'Add Card' });
     await page.getByLabel('Card number').fill('4120000000000007');
     await page.getByLabel('Expiry date').fill('1229');
@@ -180,6 +183,11 @@ test.describe('saved cards', () => {
     await page.getByLabel('Security code').fill('123');
     await page.getByRole('button', { name: 'Add Card' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
+    // Over the waiting dialog, the panel and its way out stay in reach of a screen reader.
+    await expect(page.getByRole('dialog', { name: 'Please wait...' })).toBeVisible();
+    const panel = page.getByRole('dialog', { name: 'Card authentication' });
+    await expect(panel).toBeVisible({ timeout: 10_000 });
+    await expect(panel.getByRole('button', { name: 'Close' })).toBeVisible();
     await page.frameLocator('#addCardFrame').getByRole('button', { name: 'Fail authentication' }).click();
     await expect(page.getByRole('dialog', { name: "We're unable to verify card" })).toBeVisible({
       timeout: 15_000,
