@@ -76,6 +76,24 @@ function areaSettings(extra: Record<string, unknown> = {}) {
   return { closed: false, reason: 'none', otherReason: '', delays: 0, ...extra };
 }
 
+// Towns whose photo the application ships (public/images/cities/); the stand-in image host draws the others.
+const CITY_PHOTOS: Record<string, string> = {
+  'olongapo-city': 'olongapo-city.jpg',
+  subic: 'subic.jpg',
+  castillejos: 'castillejos.jpg',
+  sbfz: 'sbfz.jpg',
+  hermosa: 'hermosa.jpg',
+  dinalupihan: 'dinalupihan.jpg',
+  'balanga-city': 'balanga-cover.jpg',
+  bustos: 'bustos-cover.jpg',
+  pulilan: 'pulilan-cover.jpg',
+};
+
+function cityCover(slug: string): string {
+  const photo = CITY_PHOTOS[slug];
+  return photo ? `/images/cities/${photo}` : `/stub/images/cities/${slug}.jpg`;
+}
+
 export function cityFeature(t: Town) {
   return {
     _id: t.code,
@@ -87,7 +105,7 @@ export function cityFeature(t: Town) {
     province: PROVINCE.name,
     status: 'active',
     createdAt: new Date(t.createdAt),
-    coverUrl: `/stub/images/cities/${t.slug}.jpg`,
+    coverUrl: cityCover(t.slug),
     coordinates: `${t.centre[1]}, ${t.centre[0]}`,
     services: [...t.services],
     settings: areaSettings({ announcement: '' }),

@@ -3,6 +3,7 @@
 // without area settings whose barangays carry every notice reason; and customers for each case.
 import type { Database } from 'service/db';
 import { PROVINCE, TOWNS, addressIn, barangayByName, cityFeature, square } from 'service/data/region';
+import { merchantPictures } from 'service/data/pictures';
 
 /** The demo day: Wednesday 6 January 2027, noon in Manila. Set the service clock here for the states below. */
 export const DEMO_NOON = '2027-01-06T04:00:00.000Z';
@@ -113,9 +114,10 @@ export function discoveryMerchant(i: number): Record<string, any> {
   const tier = i % 15 === 0 ? 2 : i % 15 === 7 ? '1' : 0;
   const name = merchantName(i);
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  const shortId = `DC${String(i).padStart(3, '0')}`;
   const doc: Record<string, any> = {
     _id: merchantId(i),
-    shortId: `DC${String(i).padStart(3, '0')}`,
+    shortId,
     slug,
     name,
     status: INACTIVE.has(i) ? 'inactive' : 'active',
@@ -145,8 +147,7 @@ export function discoveryMerchant(i: number): Record<string, any> {
     restoCoordinatesJSON: { type: 'Point', coordinates: at },
     coordinates: `${at[1]}, ${at[0]}`,
     createdAt: new Date(Date.UTC(2025, 0, 1 + i)),
-    coverPhoto: '/stub/images/assets/default-background-resto.jpg',
-    primaryPhoto: '/stub/images/assets/logo.png',
+    ...merchantPictures(shortId),
     // Stored, never listed.
     menu: [{ _id: `${merchantId(i)}-m1`, name: 'Best sellers', items: [{ name: 'Silog', price: 120 }] }],
     commissionPlan: 'standard',

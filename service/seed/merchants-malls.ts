@@ -5,6 +5,7 @@ import type { Database } from 'service/db';
 import { addressIn } from 'service/data/region';
 import { ALL_WEEK, hours, placeOf, product } from './merchants-storefront';
 import { insertCustomer } from 'service/data/people';
+import { merchantPictures } from 'service/data/pictures';
 
 const NO_WEDNESDAY = { ...ALL_WEEK, wed: false };
 
@@ -77,8 +78,7 @@ function shopDoc(row: MallShopRow, n: number): Record<string, unknown> {
     acceptOnlinePayment: true,
     acceptGCashPayment: false,
     selectedCuisines: [],
-    coverPhoto: '/stub/images/assets/default-background-resto.jpg',
-    primaryPhoto: '/stub/images/assets/logo.png',
+    ...merchantPictures(short),
     createdAt: new Date('2024-09-01T00:00:00.000Z'),
     ...placeOf(...MALL_PLACES[row.mall]),
     address: 'Ground Floor, Rizal Avenue',

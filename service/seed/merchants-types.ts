@@ -5,6 +5,7 @@
 import type { Database } from 'service/db';
 import { TOWNS, addressIn, barangayByName } from 'service/data/region';
 import { insertCustomer } from 'service/data/people';
+import { merchantPictures } from 'service/data/pictures';
 
 const CASTILLEJOS = TOWNS.find((t) => t.slug === 'castillejos')!;
 const OLONGAPO = TOWNS.find((t) => t.slug === 'olongapo-city')!;
@@ -62,9 +63,10 @@ const ALL_DAY = {
 
 function merchant(id: string, name: string, at: [number, number], citySlug: string, extra: Record<string, unknown>): Record<string, unknown> {
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  const shortId = id.toUpperCase().replace(/[^A-Z0-9]/g, '');
   return {
     _id: id,
-    shortId: id.toUpperCase().replace(/[^A-Z0-9]/g, ''),
+    shortId,
     slug,
     name,
     status: 'active',
@@ -87,8 +89,7 @@ function merchant(id: string, name: string, at: [number, number], citySlug: stri
     restoCoordinatesJSON: { type: 'Point', coordinates: at },
     coordinates: `${at[1]}, ${at[0]}`,
     createdAt: new Date('2025-06-01T00:00:00.000Z'),
-    coverPhoto: '/stub/images/assets/default-background-resto.jpg',
-    primaryPhoto: '/stub/images/assets/logo.png',
+    ...merchantPictures(shortId),
     ...extra,
   };
 }

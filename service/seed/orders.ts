@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'service/db';
 import type { ServiceContext } from 'service/types';
 import { addressIn, barangayByName, cityFeature, barangayFeature, townByCode } from 'service/data/region';
+import { merchantPictures } from 'service/data/pictures';
 
 const MIN = 60 * 1000;
 
@@ -134,8 +135,7 @@ function merchantDoc(m: (typeof ORDER_MERCHANTS)[number], now: Date) {
     status: 'active',
     includedCities: [],
     includedBarangays: [],
-    primaryPhoto: 'https://storage.vandolo.test/merchants/logo.png',
-    coverPhoto: 'https://storage.vandolo.test/merchants/cover.jpg',
+    ...merchantPictures(m.shortId),
     selectedBrgy: barangayFeature(m.brgy),
     selectedCity: cityFeature(olongapo),
     showServiceCharge: m.showServiceCharge,

@@ -64,6 +64,9 @@ describe('getCoverPhoto', () => {
       '/stub/images/assets/default-background-resto.jpg',
     ],
     ['default picture without a merchant', null, 300, '/stub/images/assets/default-background-resto.jpg'],
+    // The image store cannot be reached from a browser; the delivery host serves its pictures.
+    ['a stored cover through the delivery host', { coverPhoto: 'https://storage.vandolo.test/photos/resto/A1/cover.jpg' }, 300, '/stub/images/photos/resto/A1/cover.jpg'],
+    ['a stored thumbnail through the delivery host', { coverPhotoThumb: 'https://storage.vandolo.test/t/a.jpg' }, 300, '/stub/images/t/a.jpg'],
   ])('%s', (_n, m, width, src) => {
     expect(getCoverPhoto(m, width)).toBe(src);
   });

@@ -54,6 +54,12 @@ export function getMerchantURL(
 
 export const DEFAULT_COVER_PATH = '/assets/default-background-resto.jpg';
 
+/** A stored picture address as the browser loads it: the image store's host becomes the delivery host. */
+export function deliveredPicture(address: unknown): string {
+  if (typeof address !== 'string') return '';
+  return settings.imageStorageHost ? address.replace(settings.imageStorageHost, settings.imageDeliveryHost) : address;
+}
+
 /** The default cover picture on the image host of the build. */
 export function defaultCoverPhoto(): string {
   return settings.imageDeliveryHost.replace(/\/+$/, '') + DEFAULT_COVER_PATH;
@@ -65,7 +71,7 @@ export function getCoverPhoto(
   windowWidth: number = typeof window !== 'undefined' ? window.innerWidth : 0,
 ): string {
   if (merchant?.coverPhotoThumb) {
-    return windowWidth > 360 && merchant.coverPhotoWeb ? merchant.coverPhotoWeb : merchant.coverPhotoThumb;
+    return deliveredPicture(windowWidth > 360 && merchant.coverPhotoWeb ? merchant.coverPhotoWeb : merchant.coverPhotoThumb);
   }
-  return merchant?.coverPhoto || defaultCoverPhoto();
+  return merchant?.coverPhoto ? deliveredPicture(merchant.coverPhoto) : defaultCoverPhoto();
 }

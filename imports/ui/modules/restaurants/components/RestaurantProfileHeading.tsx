@@ -11,6 +11,7 @@ import { renderCuisineList, renderPriceGroup } from '/imports/lib/merchants-ui';
 import { closeDialog, showDialog } from '/imports/platform/dialogs';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as appSettings } from '/imports/startup/configs/settings';
+import { deliveredPicture } from '/imports/lib/helpers/merchantLinks';
 import ReviewsContainer from '/imports/ui/modules/restaurants/containers/ReviewsContainer';
 import { decodeLinkParam, deliveryEstimate, headerDealPercent, indicatorOf, scriptJson, type NoticeDialog } from '/imports/ui/modules/restaurants/rules/heading';
 import SafeHtml from './SafeHtml';
@@ -45,10 +46,10 @@ function host(): string {
 }
 
 function coverOf(m: Partial<Merchant>, width: number): string {
-  if (width <= 720 && m.coverPhotoMobile) return m.coverPhotoMobile;
-  if (width < 1440 && m.coverPhotoWeb) return m.coverPhotoWeb;
-  if (width >= 1440 && m.coverPhotoFullRes) return m.coverPhotoFullRes;
-  return m.coverPhoto ?? '';
+  if (width <= 720 && m.coverPhotoMobile) return deliveredPicture(m.coverPhotoMobile);
+  if (width < 1440 && m.coverPhotoWeb) return deliveredPicture(m.coverPhotoWeb);
+  if (width >= 1440 && m.coverPhotoFullRes) return deliveredPicture(m.coverPhotoFullRes);
+  return deliveredPicture(m.coverPhoto ?? '');
 }
 
 function showNotice(n: NoticeDialog): void {
@@ -250,7 +251,7 @@ export function RestaurantProfileHeading(props: HeadingProps) {
     <>
       {head}
       <div className="resto-heading inner-page-hero bg-image" itemScope style={{ backgroundImage: `url("${coverOf(m, width)}")` }}>
-        {wide && m.primaryPhoto && <img className="resto-logo" src={m.primaryPhoto} alt="" width={96} height={96} onClick={openReviewsModal} />}
+        {wide && m.primaryPhoto && <img className="resto-logo" src={deliveredPicture(m.primaryPhoto)} alt="" width={96} height={96} onClick={openReviewsModal} />}
         {/* The indicator is a button of its own, so it stands beside the name's button, not in it. */}
         {wide && renderOpenCloseIndicator()}
         <div className="resto-name-row" onClick={openReviewsModal} role="button" tabIndex={0}>

@@ -6,7 +6,7 @@ import { getUserCityId } from '/imports/lib/helpers/user';
 import { renderCuisineList, renderPriceGroup } from '/imports/lib/merchants-ui';
 import { alert, closeDialog, showDialog, showProgress } from '/imports/platform/dialogs';
 import { getConnection } from '/imports/platform/livedata';
-import { settings as appSettings } from '/imports/startup/configs/settings';
+import { deliveredPicture } from '/imports/lib/helpers/merchantLinks';
 import Loading from '/imports/ui/modules/core/components/Loading';
 import type { ReviewSubmission } from '/imports/ui/modules/restaurants/actions/reviews';
 import { detailsDealPercent, relativeTime, renderDaysText } from '/imports/ui/modules/restaurants/rules/reviews';
@@ -26,7 +26,7 @@ export interface ReviewsComponentProps {
 }
 
 export function deliveryPhoto(address: unknown): string {
-  return String(address ?? '').replace(appSettings.imageStorageHost, appSettings.imageDeliveryHost);
+  return deliveredPicture(String(address ?? ''));
 }
 
 function areaName(field: unknown, key: 'Bgy_Name' | 'Mun_Name' | 'Pro_Name'): string {

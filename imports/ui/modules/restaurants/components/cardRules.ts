@@ -1,7 +1,7 @@
 // What a merchant card shows on each list screen: overlay, labels, flags and the delivery estimate.
 import type { BarangayFeature, CityFeature, GlobalSettings, Merchant } from '/imports/api/types';
 import type { Clock } from '/imports/lib/types-checkout';
-import { computeDistanceDelay, defaultCoverPhoto, getAdditionalDelayMinutes, getCoverPhoto, type MerchantOpenState } from '/imports/lib/helpers';
+import { computeDistanceDelay, defaultCoverPhoto, deliveredPicture, getAdditionalDelayMinutes, getCoverPhoto, type MerchantOpenState } from '/imports/lib/helpers';
 import { num } from '/imports/lib/helpers/internal';
 import { renderOpenCloseIndicator } from '/imports/lib/merchants-ui';
 
@@ -14,7 +14,8 @@ type Time = { day: number; hour: number } | null | undefined;
 /** The card picture: a mall's shop list takes the sharpest thumbnail there is. */
 export function cardCoverPhoto(variant: CardVariant, m: Partial<Merchant>): string {
   if (variant !== 'mall') return getCoverPhoto(m);
-  return m.coverPhotoThumbHD || m.coverPhotoThumb || m.coverPhoto || defaultCoverPhoto();
+  const stored = m.coverPhotoThumbHD || m.coverPhotoThumb || m.coverPhoto;
+  return stored ? deliveredPicture(stored) : defaultCoverPhoto();
 }
 
 /** Lines over the picture; null for an open merchant (no overlay), [] for a darkened picture without text. */

@@ -13,6 +13,7 @@ import { alert, clearHashMarker, closeDialog, isDialogOpen, showDialog } from '/
 import Loading from '/imports/ui/modules/core/components/Loading';
 import Skeleton from '@mui/material/Skeleton';
 import { settings as appSettings } from '/imports/startup/configs/settings';
+import { deliveredPicture } from '/imports/lib/helpers/merchantLinks';
 import type { AppContext } from '/imports/startup/configs/context';
 import CartContainer from '/imports/ui/modules/restaurants/containers/CartContainer';
 import type { ShopPageInput } from '/imports/ui/modules/restaurants/containers/storefrontData';
@@ -42,7 +43,7 @@ export function noticeBarOffset(settings: Partial<GlobalSettings> | undefined): 
 
 /** A picture address with the image store's host replaced by the delivery host (first occurrence). */
 export function deliveryImage(address: string): string {
-  return address.replace(appSettings.imageStorageHost, appSettings.imageDeliveryHost);
+  return deliveredPicture(address);
 }
 
 export function openImageModal(picture: string): void {

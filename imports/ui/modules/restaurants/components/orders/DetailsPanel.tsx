@@ -4,13 +4,13 @@ import { addressBarangayName, addressCityName, addressFirstLine, addressNote } f
 import { summaryRows } from '/imports/lib/orders/details';
 import { isBooking, isSugo } from '/imports/lib/orders/status';
 import { settings } from '/imports/startup/configs/settings';
+import { deliveredPicture } from '/imports/lib/helpers/merchantLinks';
 import { ChatButton, eWalletCheckoutUrl, openGCashURL } from './orderActions';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 
 /** Merchant pictures are served from the image-delivery host. */
 export function deliveredImage(url: unknown): string {
-  if (typeof url !== 'string') return '';
-  return url.replace(settings.imageStorageHost, settings.imageDeliveryHost);
+  return deliveredPicture(url);
 }
 
 const placeLine = (area: { barangay?: unknown; city?: unknown }) =>
