@@ -26,14 +26,20 @@ async function seeWholePage(page: Page, failed: string[]) {
   const broken = await page.evaluate(async () => {
     const settled = (i: HTMLImageElement) =>
       i.complete ? null : new Promise((r) => ['load', 'error'].forEach((e) => i.addEventListener(e, r, { once: true })));
-    const inView = (i: HTMLImageElement) => {
-      const r = i.getBoundingClientRect();
-      return r.bottom >= 0 && r.top <= innerHeight && r.width > 0;
-    };
+    // Pictures the page shows now, clipping by scrolling rows included: what lazy loading asks for.
+    const inView = (imgs: HTMLImageElement[]) =>
+      new Promise<HTMLImageElement[]>((resolve) => {
+        if (!imgs.length) return resolve([]);
+        const io = new IntersectionObserver((entries) => {
+          io.disconnect();
+          resolve(entries.filter((e) => e.isIntersecting).map((e) => e.target as HTMLImageElement));
+        });
+        imgs.forEach((i) => io.observe(i));
+      });
     const broken = new Set<string>();
     for (let screen = 0; screen < 15; screen++) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const shown = [...document.images].filter(inView);
+      const shown = await inView([...document.images]);
       await Promise.all(shown.map(settled));
       for (const i of shown) if (i.currentSrc && i.naturalWidth === 0) broken.add(`${i.currentSrc} (not drawn)`);
       if (scrollY + innerHeight >= document.documentElement.scrollHeight) break;
