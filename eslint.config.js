@@ -12,8 +12,7 @@ import house from './scripts/lint/import-style.mjs';
 const FLOORS = [
   { target: './common', from: ['./imports', './service'], message: 'Shared code imports neither program.' },
   { target: './imports/platform', from: './imports/startup', message: 'The platform is handed its settings at start; it never reaches up.' },
-  // The dialogs' colours move to a theme module below both; until then that one file is let through.
-  { target: './imports/platform', from: './imports/ui', except: ['./colours.ts'], message: 'The platform never reaches up into the screens.' },
+  { target: './imports/platform', from: './imports/ui', message: 'The platform never reaches up into the screens.' },
   { target: './imports/api', from: './imports/lib', message: 'The data model builds on nothing above it.' },
 ];
 const SERVICE_APART = { target: './service', from: './imports', message: 'The service is a program of its own: it never imports the application.' };
