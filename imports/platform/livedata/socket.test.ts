@@ -99,3 +99,18 @@ describe('connect time-out and a refused version', () => {
     stop();
   });
 });
+
+describe('pings from the service', () => {
+  it.each([
+    ['with an id', { msg: 'ping', id: 'srv-7' }, { msg: 'pong', id: 'srv-7' }],
+    ['without an id', { msg: 'ping' }, { msg: 'pong' }],
+  ])('a ping %s is answered at once by a pong carrying the same', (_label, ping, pong) => {
+    const c = connection();
+    const s = ScriptedSocket.last;
+    s.accept();
+    const before = s.sent.length;
+    s.deliver(ping);
+    expect(s.sent.slice(before)).toEqual([pong]);
+    expect(c.status().connected).toBe(true);
+  });
+});
