@@ -85,10 +85,9 @@ test('"vd-deals" lists the savings of at least its minimum, each minimum its own
   await page.goto('/restaurants/category/vd-deals/30');
   const card = (i: number) => page.locator(`[data-testid="merchant-card"][data-id="${lugawId(i)}"]`);
   await expect(card(10)).toContainText('SAVE 30%');
-  // Text, not innerText: cards out of view are not rendered until they come near it.
-  const savings = await page.locator('[data-testid="merchant-card"] .card-savings').allTextContents();
-  expect(savings.length).toBe(await cards(page).count());
-  expect(savings.every((t) => Number(/SAVE (\d+)%/.exec(t)![1]) >= 30)).toBe(true);
+  // Every card's label in one look, while the list may still be drawing its later cards.
+  const savings = await cards(page).evaluateAll((els) => els.map((e) => e.querySelector('.card-savings')?.textContent ?? ''));
+  expect(savings.every((t) => Number(/SAVE (\d+)%/.exec(t)?.[1]) >= 30)).toBe(true);
   await expect(card(5)).toHaveCount(0);
 
   // Within the application, without a reload: the list for 1% is not the one kept for 30%.
@@ -120,9 +119,9 @@ test('a visitor sees a city category list in featured-tier order, then nearest f
 
 test("a visitor's popular list: the city's top merchants that can take orders, featured first", async ({ page }) => {
   await page.goto('/restaurants/city/castillejos/category/popular');
-  await expect(cards(page).first()).toBeVisible();
-  const ids = await shownIds(page);
   const top = Array.from({ length: 20 }, (_, k) => popularId(k + 1)).filter((id) => id !== popularId(POPULAR_INACTIVE) && id !== popularId(POPULAR_GROCERY));
+  await expect(cards(page)).toHaveCount(top.length);
+  const ids = await shownIds(page);
   expect([...ids].sort()).toEqual([...top].sort());
   expect(ids[0]).toBe(popularId(20));
 });

@@ -116,6 +116,8 @@ test.describe('at a phone-sized window wide enough for full pages', () => {
     await loginAs(page, CUSTOMERS.home.number);
     await page.goto('/restaurants');
     await expect(card(page, 50)).toBeAttached();
+    // The first page's last card: the page is drawn whole.
+    await expect(card(page, 119)).toBeAttached();
     expect(calls()).toBe(1);
     const before = await shownIds(page);
     await card(page, 50).scrollIntoViewIfNeeded();

@@ -140,6 +140,7 @@ export function MerchantList(props: MerchantListProps) {
   const setState = useCallback((patch: Partial<ScreenState>) => setFull((s) => ({ ...s, ...patch })), []);
   // A list kept from an earlier visit is drawn whole, for the scroll position it is restored to.
   const keptAtMount = useRef(state.restaurants !== undefined).current;
+  const wholeDrawn = useRef(true);
   const latest = useRef(state);
   latest.current = state;
   // A page answered for a list that has been replaced since belongs to no list.
@@ -206,7 +207,8 @@ export function MerchantList(props: MerchantListProps) {
   const loadMoreMerchants = useCallback(async () => {
     const s = latest.current;
     const query = s.aggregateQuery;
-    if (!query || !query.search || loading.current) return;
+    // The next page waits until the cards of this one are all drawn.
+    if (!query || !query.search || loading.current || !wholeDrawn.current) return;
     loading.current = true;
     const run = listRun.current;
     const next = nextPageQuery(query as AggregateQuery, s.restaurants);
@@ -343,6 +345,11 @@ export function MerchantList(props: MerchantListProps) {
 
   const cards = waiting || !state.restaurants!.length ? [] : filterMerchants({ merchants: shownOrder, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query });
   const drawn = useDrawnCount(cards.length, firstScreenful(CARD_ROW_HEIGHT, narrow ? 1 : 3), keptAtMount);
+  const whole = drawn >= cards.length;
+  wholeDrawn.current = whole;
+  useEffect(() => {
+    if (whole && inView.current) void loadMoreMerchants();
+  }, [whole, loadMoreMerchants]);
 
   const list = () => {
     if (waiting) return [<LoadingMerchantList key="loading_1" keyId="loading_1" />, <LoadingMerchantList key="loading_2" keyId="loading_2" />];

@@ -47,6 +47,17 @@ export function heroPicture(city: CityFeature | null | undefined, citySlug: stri
   return '/images/restaurants-page-cover.jpg';
 }
 
+const fetching = new Map<string, HTMLImageElement>();
+
+/** Starts fetching a picture a heading is about to draw, so that it is at hand when the heading draws it. */
+export function preloadPicture(address: string | null | undefined): void {
+  if (!address || fetching.has(address) || typeof Image === 'undefined') return;
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = address;
+  fetching.set(address, img);
+}
+
 /** For a CSS url(): quotes and backslashes escaped. */
 function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;

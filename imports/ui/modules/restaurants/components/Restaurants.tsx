@@ -109,6 +109,7 @@ export function Restaurants(props: RestaurantsProps) {
   const [drawerLoaded, setDrawerLoaded] = useState(false);
   // A list kept from an earlier visit is drawn whole, for the scroll position it is restored to.
   const keptAtMount = useRef(merchants.length > 0).current;
+  const wholeDrawn = useRef(true);
   // The rows wait for the list's first page, so they do not hold up its drawing.
   const [rowsOn, setRowsOn] = useState(false);
   const [noticeSeen, setNoticeSeen] = useState(false);
@@ -123,6 +124,8 @@ export function Restaurants(props: RestaurantsProps) {
   }, []);
 
   const loadMore = useCallback(() => {
+    // The next page waits until the cards of this one are all drawn.
+    if (!wholeDrawn.current) return Promise.resolve();
     const { state: s, aggregateQuery: q, city: c } = latest.current;
     const position: Position | undefined = auth.isLoggedIn() ? (getUserAddressCoordinates() ?? getCityCoordinates(c)) : getCityCoordinates(c);
     return loadMoreMerchants(
@@ -253,6 +256,11 @@ export function Restaurants(props: RestaurantsProps) {
 
   const cards = totalResult === undefined || totalResult === null ? [] : filterMerchants({ merchants, selectedCuisines: state.selectedCuisines, selectedPayments: state.selectedPayments, query: state.query });
   const drawn = useDrawnCount(cards.length, firstScreenful(CARD_ROW_HEIGHT, narrow ? 1 : 3), keptAtMount);
+  const whole = drawn >= cards.length;
+  wholeDrawn.current = whole;
+  useEffect(() => {
+    if (whole && inView.current && merchants.length > 0) void loadMore();
+  }, [whole, loadMore]);
 
   const list = () => {
     if (totalResult === undefined || totalResult === null) {

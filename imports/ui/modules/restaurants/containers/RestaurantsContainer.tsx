@@ -11,7 +11,7 @@ import { auth, getUserAddressCoordinates, userHasAddress } from '/imports/lib/he
 import { Tracker } from '/imports/platform/livedata';
 import Restaurants from '/imports/ui/modules/restaurants/components/Restaurants';
 import { fetchFirstPage, firstPageQuery, isCacheUsable, type Position } from '/imports/ui/modules/restaurants/listCache';
-import { addressAreaKeys } from './listArea';
+import { addressAreaKeys, preloadListHero } from './listArea';
 
 export { addressAreaKeys };
 
@@ -24,6 +24,7 @@ export function restaurantsMapper(props: any, deliver: (err: unknown, data: obje
   const cuisinesSub = context.Subs.CuisineSubs.subscribe('cuisines.all');
   const customer = !citySlug && !!auth.isLoggedIn() && userHasAddress();
   const { cityKey, brgyKey } = customer ? addressAreaKeys() : { cityKey: citySlug, brgyKey: 0 };
+  if (customer) preloadListHero();
   const citySub = context.Subs.CitiesSubs.subscribe('cities.new.get.conservative', cityKey);
   const brgySub = customer ? context.Subs.BarangaySubs.subscribe('barangays.new.get', brgyKey) : null;
   if (!cuisinesSub.ready()) return;
@@ -42,6 +43,7 @@ export function restaurantsMapper(props: any, deliver: (err: unknown, data: obje
     city = citySlug ? CitiesGeojson.findOne({ slug: citySlug }) : undefined;
     position = getCityCoordinates(city);
   }
+  preloadListHero(city, citySlug);
   if (!city || !position) return;
 
   const aggregateQuery = firstPageQuery(position, window.innerWidth);

@@ -10,6 +10,16 @@ import { getCurrentTime } from '/imports/lib/helpers/merchantStatus';
 import { Tracker } from '/imports/platform/livedata';
 import type { MerchantsCategoryState } from '/imports/ui/modules/restaurants/reducer';
 import type { Position } from '/imports/ui/modules/restaurants/listCache';
+import { heroPicture, preloadPicture } from '/imports/ui/modules/restaurants/components/RestaurantHeading';
+
+/**
+ * A list's hero picture is fetched as soon as its address is known: the default address's copy of
+ * its city names it from the start, and the city's own document once it is in, before the list answers.
+ */
+export function preloadListHero(city?: CityFeature | null, citySlug?: string): void {
+  if (city) preloadPicture(heroPicture(city, citySlug));
+  else if (!citySlug) preloadPicture((getUserDefaultAddress() as { city?: { coverUrl?: string } } | undefined)?.city?.coverUrl);
+}
 
 /** The city and barangay keys of the default address; the older address form keeps them as values. */
 export function addressAreaKeys(): { cityKey: string | 0; brgyKey: string | 0 } {
@@ -39,15 +49,18 @@ export function resolveListArea(context: any, citySlug: string | undefined): Lis
     const sub = context.Subs.CitiesSubs.subscribe('cities.new.get.conservative', citySlug);
     if (!sub.ready()) return { kind: 'waiting' };
     const city = CitiesGeojson.findOne({ slug: citySlug });
+    preloadListHero(city, citySlug);
     const position = getCityCoordinates(city);
     return city && position ? { kind: 'city', city, barangay: null, position } : { kind: 'unknown' };
   }
   if (!auth.isLoggedIn() || !userHasAddress()) return { kind: 'nobody' };
   const { cityKey, brgyKey } = addressAreaKeys();
+  preloadListHero();
   const citySub = context.Subs.CitiesSubs.subscribe('cities.new.get.conservative', cityKey);
   const brgySub = context.Subs.BarangaySubs.subscribe('barangays.new.get', brgyKey);
   if (!citySub.ready() || !brgySub.ready()) return { kind: 'waiting' };
   const city = cityKey ? CitiesGeojson.findOne({ id: String(cityKey) }) : undefined;
+  preloadListHero(city);
   const barangay = brgyKey ? (BarangaysGeojson.findOne({ id: String(brgyKey) }) ?? null) : null;
   const position = customerPosition(city);
   return city && position ? { kind: 'customer', city, barangay, position } : { kind: 'unknown' };
