@@ -13,6 +13,13 @@ async function openBooking(page: Page) {
   await expect(intro).toBeHidden();
 }
 
+/** The booking screen, reached from another page so that Back has somewhere to go. */
+async function openBookingFromTerms(page: Page) {
+  await page.goto('/terms');
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await openBooking(page);
+}
+
 /** Chooses the saved address whose card shows `label` for one end of the ride. */
 async function choose(page: Page, end: 'pickup' | 'dropoff', label: string) {
   const field = end === 'pickup' ? page.locator('.sugo-end.pickup') : page.locator('.sugo-end.dropoff');
@@ -144,9 +151,7 @@ test.describe('booking a sugo ride', () => {
     loginAs,
   }) => {
     await loginAs(page, COURIER);
-    await page.goto('/terms');
-    await expect(page.getByRole('heading').first()).toBeVisible();
-    await openBooking(page);
+    await openBookingFromTerms(page);
     // Two address dialogs, one closed by a choice and one by the contact form.
     await choose(page, 'pickup', 'Shop');
     await expect(page.getByRole('dialog', { name: 'Select address' })).toBeHidden();
@@ -166,9 +171,7 @@ test.describe('booking a sugo ride', () => {
     loginAs,
   }) => {
     await loginAs(page, COURIER);
-    await page.goto('/terms');
-    await expect(page.getByRole('heading').first()).toBeVisible();
-    await openBooking(page);
+    await openBookingFromTerms(page);
     await choose(page, 'dropoff', 'Home');
     await expect(page.locator('.sugo-contact-form')).toBeVisible();
     await page.goBack();
