@@ -1,5 +1,6 @@
 // The one look on a phone: the shipped typeface is the one drawn, the product dialog lays its
 // choices out one to a row, and neither it nor the add-card page scrolls sideways.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
@@ -211,4 +212,61 @@ test('checkout on a 360 px phone: the step marks are drawn icons, each payment t
     }),
   );
   expect(new Set(drawn).size).toBe(drawn.length);
+});
+
+test.describe('text reaches AA contrast in the theme colours', () => {
+  const contrastFailures = async (page: Page, within?: string) => {
+    // Fade-ins finish first: a row caught half-faded is not what the customer reads.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((x) => x.playState !== 'running' || x.effect?.getTiming().iterations === Infinity),
+    );
+    const builder = new AxeBuilder({ page }).withRules(['color-contrast']);
+    const r = await (within ? builder.include(within) : builder).analyze();
+    return r.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    );
+  };
+  // [customer, address, what shows once the screen is drawn]
+  const screens: Array<[string, string, string]> = [
+    ['9170000401', '/restaurants', '.merchant-card'],
+    ['9170000201', MENU, 'h1.resto-name'],
+    ['9170000500', '/profile/payment-methods/add-card', 'input'],
+    ['9170000503', '/profile/payment-methods', '.saved-card'],
+    ['9170000601', '/profile/orders/or-accepted', '.order-log-entry'],
+    ['9170000601', '/profile/orders/or-delivered', '.order-log-entry'],
+    ['9170000401', '/profile/addresses', '[data-testid="address-card"]'],
+    ['9170000501', '/profile/orders/pm-order-card/pay', '.pay-tile'],
+  ];
+  for (const [number, address, drawn] of screens) {
+    test(address, async ({ page, loginAs }) => {
+      await loginAs(page, number);
+      await page.goto(address);
+      await expect(page.locator(drawn).first()).toBeVisible({ timeout: 15_000 });
+      expect(await contrastFailures(page)).toEqual([]);
+    });
+  }
+
+  test('each checkout step', async ({ page, loginAs }) => {
+    await loginAs(page, '9170000401');
+    await page.goto('/checkout/co-kusina');
+    await expect(page.getByRole('heading', { name: 'CHECKOUT' })).toBeVisible();
+    await expect(page.locator('.swal2-loader:visible')).toHaveCount(0);
+    const main = page.locator('.checkout-buttons button.primary');
+    expect(await contrastFailures(page)).toEqual([]);
+    await main.click(); // Confirm
+    await expect(main).toHaveText('Next');
+    expect(await contrastFailures(page)).toEqual([]);
+    await main.click();
+    await expect(main).toHaveText('Place Order');
+    expect(await contrastFailures(page)).toEqual([]);
+  });
+
+  test('the product dialog', async ({ page, loginAs }) => {
+    await loginAs(page, CUSTOMER);
+    await page.goto(MENU);
+    await openProduct(page, 'SFP5');
+    expect(await contrastFailures(page, '.swal2-popup')).toEqual([]);
+  });
 });

@@ -111,7 +111,7 @@ export function RestoProfile(props: RestoProfileProps) {
       const image = p.imageUrl && p.imageUrl !== appSettings.placeholderImageUrl ? deliveryImage(String(p.imageUrl)) : null;
       if (p.isNotAvailable === true) {
         return (
-          <div key={p.shortId} className="product-row is-unavailable" style={{ opacity: 0.5 }}>
+          <div key={p.shortId} className="product-row is-unavailable">
             {image && <img src={image} alt="" width={64} height={64} />}
             <div>
               <div className="product-name">{p.name}</div>
