@@ -34,6 +34,8 @@ test.describe('paying a checkout by card', () => {
       'true',
     );
     await page.getByRole('button', { name: 'Place Order' }).click();
+    // Over "Processing your payment...", the bank's page stays in reach of a screen reader.
+    await expect(page.getByRole('dialog', { name: 'Card authentication' })).toBeVisible({ timeout: 10_000 });
 
     const frame = page.frameLocator('#threeDsFrame');
     await frame.getByRole('button', { name: 'Complete authentication' }).click();

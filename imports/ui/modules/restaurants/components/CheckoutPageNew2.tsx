@@ -39,6 +39,7 @@ import { openOffers, openVoucher, type PromoPage } from '/imports/ui/modules/res
 import OrderSummaryStep from '/imports/ui/modules/restaurants/checkout/OrderSummaryStep';
 import DeliveryStep from '/imports/ui/modules/restaurants/checkout/DeliveryStep';
 import PaymentStep from '/imports/ui/modules/restaurants/checkout/PaymentStep';
+import AboveDialogs from '/imports/ui/modules/core/components/AboveDialogs';
 import './CheckoutPageNew2.css';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
@@ -427,9 +428,9 @@ export default function CheckoutPageNew2(props: CheckoutPageProps) {
         </div>
       </footer>
       {s.show3DFrame ? (
-        <div className="checkout-3ds">
+        <AboveDialogs label="Card authentication" className="checkout-3ds">
           <iframe id="threeDsFrame" title="Card authentication" src={s.iframeUrl} />
-        </div>
+        </AboveDialogs>
       ) : null}
     </div>
   );
