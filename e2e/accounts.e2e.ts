@@ -37,7 +37,7 @@ test('a nameless account gives a name, verifies its number (a wrong code first),
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Verify Number' })).toBeVisible();
   const code = (await dev('otp?number=9170000101')).code as string;
-  expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  expect(code).toMatch(/^\d{6}$/);
 
   await dialog(page).getByPlaceholder('000000').fill(code === 'ZZZZZZ' ? 'YYYYYY' : 'ZZZZZZ');
   await dialog(page).getByRole('button', { name: 'Submit Code' }).click();

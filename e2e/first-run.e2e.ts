@@ -80,7 +80,7 @@ test('npm start builds the development settings, serves them, and a demo custome
   await page.getByPlaceholder('Phone number').pressSequentially('9170000001');
   await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
-  const [, code] = await app.waitFor(/\[sms\] to \+639170000001: Your vandolo code is ([A-Z0-9]{6})/);
+  const [, code] = await app.waitFor(/\[sms\] to \+639170000001: Your vandolo code is (\d{6})/);
   await page.getByLabel('One-Time-Password').click();
   await page.keyboard.type(code);
   await expect(page).toHaveURL(/\/start$/);

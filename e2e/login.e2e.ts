@@ -25,7 +25,7 @@ test('a visitor signs in with the code sent to a seeded number and lands on the 
   await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
   await expect(page.getByText('0001', { exact: true })).toBeVisible();
   const { code } = await dev(`otp?number=${FULL}`);
-  expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  expect(code).toMatch(/^\d{6}$/);
 
   // Typed in lower case; the sixth character logs in without "SUBMIT".
   await enterCode(page, code.toLowerCase());

@@ -67,7 +67,7 @@ test.describe('tracking screen', () => {
     await expect(badge).toHaveText('DELIVERED');
     await expect(page.getByTestId('log-narrow')).toContainText('Order delivered.');
     await expect(page.getByTestId('tracking-map')).toHaveCount(0);
-    await expect(page.getByTestId('review-box')).toContainText('How was your order from Kusina ni Lola?');
+    await expect(page.getByTestId('review-box')).toContainText("How was your order from Tita Rosa's Carinderia?");
     expect(await sameVisit(page)).toBe(true);
   });
 

@@ -37,7 +37,7 @@ test.describe('at a phone-sized window wide enough for full pages', () => {
     await page.getByRole('button', { name: 'Food' }).click();
     await expect(page).toHaveURL(/\/restaurants$/);
     await expect(page.getByTestId('resto-hero')).toContainText('DELIVERING TO');
-    await expect(page.getByTestId('resto-hero')).toContainText('7 Unit A, Magsaysay Drive');
+    await expect(page.getByTestId('resto-hero')).toContainText('Magsaysay Drive');
     await expect(card(page, 0)).toBeVisible();
 
     const expectations: Array<[number, string, string | null, string]> = [

@@ -230,7 +230,7 @@ test.describe('the chat component on a page of the built app', () => {
     });
     expect(stub.contactAttributes).toEqual({
       user_id: userId,
-      location: '14 Unit B, Rizal Avenue, East Bajac-Bajac, Olongapo City, East Bajac-Bajac, Olongapo City, Zambales',
+      location: 'Rizal Avenue, East Bajac-Bajac, Olongapo City, Zambales',
       confirmed_orders: 3,
     });
     // message events without an order send nothing

@@ -50,7 +50,7 @@ test.describe('booking a sugo ride', () => {
   }) => {
     await loginAs(page, COURIER);
     await openBooking(page);
-    await expect(page.locator('.sugo-end.pickup')).toContainText('Tess Villanueva - 7, Magsaysay Drive');
+    await expect(page.locator('.sugo-end.pickup')).toContainText('Tess Villanueva - Magsaysay Drive, East Bajac-Bajac');
     await expect(
       page.getByText(
         'Please select a vehicle type and set your pickup and drop off addresses above to continue.',

@@ -1,6 +1,10 @@
 // The one way a code reaches a phone: in development the "SMS" is printed on the console; in
 // development and test the last code sent to a number stays readable for the dev control.
+import { randomInt } from 'node:crypto';
 import type { ServiceContext } from './types';
+
+/** Digits of a one-time code. */
+export const CODE_LENGTH = 6;
 
 interface Sent {
   code: string;
@@ -17,6 +21,11 @@ function sentOf(ctx: ServiceContext): Map<string, Sent> {
     ctx.onReset(() => m!.clear());
   }
   return m;
+}
+
+/** A one-time code: six digits, as the sign-in and verification screens ask for. */
+export function makeCode(): string {
+  return String(randomInt(1_000_000)).padStart(CODE_LENGTH, '0');
 }
 
 /** Sends a one-time code to a national number (ten digits, without +63). */

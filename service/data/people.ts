@@ -14,7 +14,7 @@ export interface DemoUser {
 
 const home = addressIn('East Bajac-Bajac', {
   name: 'Home',
-  unitFloor: '14 Unit B',
+  unitFloor: 'Unit 14B',
   street: 'Rizal Avenue',
   notes: 'Green gate beside the bakery',
 });

@@ -159,6 +159,7 @@ export function addressIn(
       inside: false,
     },
     position: { type: 'Point', coordinates: [at[0], at[1]] },
-    streetAddress: `${parts.unitFloor}, ${parts.street}, ${b.name}, ${t.name}`,
+    // The street as the customer confirmed it; the unit, barangay and city have fields of their own.
+    streetAddress: parts.street,
   };
 }

@@ -117,7 +117,7 @@ describe('number verification', () => {
     await c.sub('roles.mine');
     expect((await c.call('users.updateMobile', { contactNumber: '9170000192', userId: 'user-0001' })).result).toBe(true);
     const code = await devCode('9170000192');
-    expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(code).toMatch(/^\d{6}$/);
     expect((await c.call('users.verifyMobile', { contactNumber: '9170000192', code: 'ZZZZZZ', _id: 'ac-named' })).result).toBe(false);
     const granted = c.next((m) => m.msg === 'added' && m.collection === 'role_assignments');
     expect((await c.call('users.verifyMobile', { contactNumber: '9170000192', code, userId: 'ac-named' })).result).toBe(true);

@@ -1,14 +1,12 @@
 // Accounts: sign-up, password reset, the name and verified-number steps, and Facebook linking.
 // Every method takes the user from the connection's login, never from an argument.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { randomId } from 'service/db';
 import { ServiceError } from 'service/errors';
-import { sendCode } from 'service/sms';
+import { makeCode, sendCode } from 'service/sms';
 import type { MethodInvocation, ServiceContext } from 'service/types';
 import { CAPTCHA_FIELD, takeCaptchaToken } from './captcha';
 
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const MOBILE_CODE_LENGTH = 6;
 export const MOBILE_CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong codes before a number code stops working. */
 export const MAX_WRONG_CODES = 5;
@@ -38,12 +36,6 @@ function text(v: unknown, max: number): string | undefined {
 function filled(v: unknown, max: number): string | undefined {
   const t = text(v, max);
   return t !== undefined && t.trim() !== '' ? t : undefined;
-}
-
-function makeCode(): string {
-  let out = '';
-  for (let i = 0; i < MOBILE_CODE_LENGTH; i++) out += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-  return out;
 }
 
 const hashCode = (code: string) => createHash('sha256').update(code).digest();

@@ -71,7 +71,7 @@ describe('one-time code', () => {
     const answer = await s.request('9170000001');
     expect(Object.keys(answer)).toEqual(['em']);
     const code = s.otp('9170000001')!;
-    expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(answer)).not.toContain(code);
 
     // Lower case as typed still matches: the client upper-cases, the service is lenient too.

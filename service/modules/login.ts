@@ -1,12 +1,10 @@
 // Sign-in with a one-time code sent by "SMS", and saving the address list.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ServiceError } from 'service/errors';
 import { checkAddresses } from 'service/validation';
-import { lastCode, sendCode, sentCodeCount, sweepCodes } from 'service/sms';
+import { lastCode, makeCode, sendCode, sentCodeCount, sweepCodes } from 'service/sms';
 import type { MethodInvocation, ServiceContext } from 'service/types';
 
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const CODE_LENGTH = 6;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong codes one client address may try for an account before its tries stop working. */
 export const MAX_WRONG_TRIES = 5;
@@ -40,12 +38,6 @@ interface Pending {
 
 function hashCode(code: string): Buffer {
   return createHash('sha256').update(code).digest();
-}
-
-function makeCode(): string {
-  let out = '';
-  for (let i = 0; i < CODE_LENGTH; i++) out += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-  return out;
 }
 
 /** A record selector with one known key and a text value, or nothing. */

@@ -240,7 +240,7 @@ describe('"ratings.submitOrderReview"', () => {
     expect(stored).toMatchObject({
       customerId: 'or-cust-1',
       restaurantId: 'or-resto-1',
-      restaurantName: 'Kusina ni Lola',
+      restaurantName: "Tita Rosa's Carinderia",
       resId: 'ORK01',
       riderId: 'or-rider-2',
       cityId: '037107',

@@ -42,7 +42,7 @@ describe('one-time code over the live connection', () => {
     const { err, answer } = await requestCode(c, '9170000001');
     expect(err).toBeUndefined();
     const code = await devOtp('9170000001');
-    expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(answer)).not.toContain(code);
 
     expect(await login(c, answer.em, 'WRONG9')).toMatchObject({ error: 403 });

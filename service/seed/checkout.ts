@@ -196,7 +196,7 @@ export function checkoutCart(merchantId: string, lines: ReturnType<typeof checko
 
 const home = addressIn('East Bajac-Bajac', {
   name: 'Home',
-  unitFloor: '7 Unit C',
+  unitFloor: 'Unit 7C',
   street: 'Magsaysay Drive',
   notes: 'Blue gate',
 });
@@ -252,7 +252,8 @@ export default function seedCheckout(db: Database): void {
       shortId: String(4001 + i),
       createdAt: new Date('2024-03-01T08:00:00.000Z'),
       profile: { firstName: u.firstName, lastName: u.lastName, contactNumber: u.number, countryCode: '63', defaultAddress: 0 },
-      emails: [],
+      // Adding a card needs an e-mail address.
+      emails: [{ address: `${u.firstName}.${u.lastName}@example.ph`.toLowerCase(), verified: false }],
       addresses: structuredClone(u.addresses),
       carts: structuredClone(u.carts),
       confirmedOrders: u.confirmedOrders,

@@ -202,9 +202,9 @@ function quietAddress(k: number) {
     unitFloor: 'Lot 3',
     notes: '',
     type: '',
-    details: { display: `Lot 3, ${b.properties.Bgy_Name}, ${QUIET_TOWN.name}`, short_name: 'Lot 3', address: {}, inside: false },
+    details: { display: `National Road, ${b.properties.Bgy_Name}, ${QUIET_TOWN.name}`, short_name: 'National Road', address: { road: 'National Road' }, inside: false },
     position: { type: 'Point', coordinates: centre },
-    streetAddress: `Lot 3, National Road, ${b.properties.Bgy_Name}, ${QUIET_TOWN.name}`,
+    streetAddress: 'National Road',
   };
 }
 
@@ -230,7 +230,7 @@ export default function seedDiscovery(db: Database): void {
     barangays.insert(doc);
   });
 
-  const home = addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '7 Unit A', street: 'Magsaysay Drive', notes: '', at: HOME });
+  const home = addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: 'Unit 7A', street: 'Magsaysay Drive', notes: '', at: HOME });
   const legacy = {
     city: { value: '037107', label: 'Olongapo City' },
     barangay: { value: '037107001', label: 'East Bajac-Bajac' },

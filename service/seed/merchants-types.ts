@@ -150,8 +150,8 @@ export default function seedMerchantTypes(db: Database): void {
   }
 
   const people = [
-    { key: 'castillejos' as const, first: 'Lito', last: 'Manalo', address: addressIn('San Juan', { name: 'Home', unitFloor: '3', street: 'Rizal Street', notes: '' }) },
-    { key: 'olongapo' as const, first: 'Mila', last: 'Santos', address: addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '12', street: 'Rizal Avenue', notes: '' }) },
+    { key: 'castillejos' as const, first: 'Lito', last: 'Manalo', address: addressIn('San Juan', { name: 'Home', unitFloor: 'Unit 3', street: 'Rizal Street', notes: '' }) },
+    { key: 'olongapo' as const, first: 'Mila', last: 'Santos', address: addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: 'Unit 12', street: 'Rizal Avenue', notes: '' }) },
   ];
   people.forEach((p, n) => {
     const { _id, number } = TYPE_CUSTOMERS[p.key];

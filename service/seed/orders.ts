@@ -5,6 +5,7 @@ import type { Database } from 'service/db';
 import type { ServiceContext } from 'service/types';
 import { addressIn, barangayByName, cityFeature, barangayFeature, townByCode } from 'service/data/region';
 import { merchantPictures } from 'service/data/pictures';
+import { product } from './merchants-storefront';
 
 const MIN = 60 * 1000;
 
@@ -83,8 +84,8 @@ export const ORDER_MERCHANTS = [
   {
     _id: 'or-resto-1',
     shortId: 'ORK01',
-    slug: 'kusina-ni-lola',
-    name: 'Kusina ni Lola',
+    slug: 'tita-rosas-carinderia',
+    name: "Tita Rosa's Carinderia",
     merchantType: 'restaurant',
     restoType: 'partner',
     deliveryPlan: 'split',
@@ -150,10 +151,30 @@ function merchantDoc(m: (typeof ORDER_MERCHANTS)[number], now: Date) {
     avgTime: 20,
     addDelay: 0,
     minAmount: 0,
-    menu: [],
+    menu: menuOf(m._id),
     addonGroups: [],
     createdAt: new Date(now.getTime() - 400 * 24 * 60 * MIN),
   };
+}
+
+/** A store's menu: what its seeded orders hold, so that the store page offers what was ordered. */
+function menuOf(merchantId: string) {
+  const products = new Map<string, { shortId: string; name: string; price: number }>();
+  for (const seed of SEEDS) {
+    if ((seed.merchant ?? 'or-resto-1') !== merchantId) continue;
+    // Orders without items of their own hold the carinderia's food.
+    const items = seed.extra?.items ?? (merchantId === 'or-resto-1' ? FOOD_ITEMS : []);
+    for (const item of items) products.set(item.shortId, item);
+  }
+  if (!products.size) return [];
+  return [
+    {
+      shortId: `${merchantId}-menu`,
+      name: 'Best sellers',
+      sort: 1,
+      foodMenu: [...products.values()].map(({ shortId, name, price }) => product(shortId, name, price)),
+    },
+  ];
 }
 
 type Stage =

@@ -7,7 +7,7 @@ import { checkoutCart, checkoutLine } from './checkout';
 
 const home = addressIn('East Bajac-Bajac', {
   name: 'Home',
-  unitFloor: '3',
+  unitFloor: 'Unit 3',
   street: 'Rizal Avenue',
   notes: 'White gate',
 });

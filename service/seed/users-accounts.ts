@@ -2,10 +2,10 @@
 import type { Database } from 'service/db';
 import { addressIn } from 'service/data/region';
 
-const home = addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: '3 Unit A', street: 'Rizal Avenue', notes: 'White gate' });
+const home = addressIn('East Bajac-Bajac', { name: 'Home', unitFloor: 'Unit 3A', street: 'Rizal Avenue', notes: 'White gate' });
 const work = addressIn('Barretto', { name: 'Work', unitFloor: '2F Baloy Building', street: 'National Highway', notes: 'Ask the guard' });
 const school = addressIn('Gordon Heights', { name: 'School', unitFloor: 'Room 204', street: 'Gordon Avenue', notes: 'Main building' });
-const lola = addressIn('Kalaklan', { name: "Lola's house", unitFloor: '17', street: 'Kalaklan Lane', notes: 'Beside the chapel' });
+const lola = addressIn('Kalaklan', { name: "Lola's house", unitFloor: 'No. 17', street: 'Kalaklan Lane', notes: 'Beside the chapel' });
 
 /** The old stored form: texts and a pair of coordinates. */
 const legacy = {

@@ -7,7 +7,7 @@ export const COURIER_CUSTOMER = { _id: 'sg-cust-1', number: '9170000801' };
 export default function seedCourierCustomer(db: Database): void {
   const home = addressIn('East Bajac-Bajac', {
     name: 'Home',
-    unitFloor: '7',
+    unitFloor: 'Unit 7',
     street: 'Magsaysay Drive',
     notes: 'Blue door',
   });
