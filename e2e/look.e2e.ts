@@ -130,6 +130,9 @@ test.describe('the add-card page on a phone', () => {
       await page.goto('/profile/payment-methods/add-card');
       await expect(page.getByLabel('Card number')).toBeVisible();
       await expect(page.getByLabel('Security code')).toBeVisible();
+      // The card preview writes in the application's typeface too.
+      await expect(page.locator('.rccs__number')).toBeVisible();
+      expect(await fontOf(page, '.rccs__number')).toMatch(/^"?Inter Variable"?,/);
       await page.getByLabel('Is this a foreign card', { exact: false }).check();
       await expect(page.getByText('We need your billing details')).toBeVisible();
       expect(await sidewaysOverflow(page)).toBeLessThanOrEqual(0);
