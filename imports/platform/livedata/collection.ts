@@ -9,15 +9,15 @@
 // a live result (the ids that match, kept up to date from each change with one test of the
 // changed document), so a rerun does not rescan the collection, and a run is invalidated only
 // by changes that can alter what it read.
-import { Query } from 'mingo/query';
-import { Context } from 'mingo/core';
-import * as queryOperators from 'mingo/operators/query';
+import type { Query } from 'mingo/query';
 import { Tracker, Dependency } from './tracker';
-import { cloneDoc, isPlain, sameValue, seal, sealField } from './documents';
+import { sameValue, seal, sealField } from './documents';
+import { ORDER_ONLY, compile, idOf, isEmptySelector, matchesNothing, selectorKey, type Selector } from './selector';
 import { compileProjection, project } from './projection';
 
+export type { Selector };
+
 export type Doc = { readonly _id: string; readonly [key: string]: any };
-export type Selector = Record<string, any> | string | undefined | null;
 export interface FindOptions {
   sort?: Record<string, 1 | -1> | Array<[string, 'asc' | 'desc'] | string>;
   skip?: number;
@@ -27,14 +27,6 @@ export interface FindOptions {
   /** Per-query transform; null reads raw documents. */
   transform?: ((doc: any) => any) | null;
 }
-
-// Only the query operators (projections are ./projection.ts): local reads need no pipelines, and the first
-// screen's bundle stays small.
-const MINGO_CONTEXT = Context.init({ query: queryOperators });
-const MINGO_OPTIONS = { scriptEnabled: false, context: MINGO_CONTEXT } as const;
-// Sorts and projects documents already selected; testing them again against {} would be wasted.
-const ORDER_ONLY = new Query({}, MINGO_OPTIONS);
-ORDER_ONLY.test = () => true;
 
 /** True when a stored document holds exactly these fields (its `_id` aside). */
 function sameFields(doc: Doc, fields: Record<string, any>): boolean {
@@ -48,88 +40,6 @@ function sameFields(doc: Doc, fields: Record<string, any>): boolean {
   return n === 0;
 }
 
-/** A selector that names one document by id gives that id; anything else gives undefined. */
-function idOf(selector: Selector): string | undefined {
-  if (typeof selector === 'string') return selector;
-  if (selector && typeof selector === 'object') {
-    const keys = Object.keys(selector);
-    if (keys.length === 1 && keys[0] === '_id' && typeof selector._id === 'string') return selector._id;
-  }
-  return undefined;
-}
-
-/** An explicit undefined/null selector or a falsy _id matches nothing, never "the first document". */
-function matchesNothing(selector: Selector, given: boolean): boolean {
-  if (!given) return false;
-  if (selector === undefined || selector === null) return true;
-  if (typeof selector === 'string') return selector === '';
-  return '_id' in selector && !selector._id && selector._id !== 0;
-}
-
-/**
- * A text that is the same for selectors that select the same, or null where it cannot tell
- * (functions, class instances): such a selector is compiled on every read.
- */
-export function selectorKey(v: unknown): string | null {
-  if (v === null) return 'null';
-  switch (typeof v) {
-    case 'string':
-      return JSON.stringify(v);
-    case 'number':
-      return Object.is(v, -0) ? '-0' : String(v);
-    case 'boolean':
-      return v ? 'true' : 'false';
-    case 'undefined':
-      return 'undefined';
-    case 'object':
-      break;
-    default:
-      return null;
-  }
-  if (v instanceof RegExp) return `/${v.source}/${v.flags}`;
-  if (v instanceof Date) return `D(${v.getTime()})`;
-  if (Array.isArray(v)) {
-    let s = '[';
-    for (let i = 0; i < v.length; i++) {
-      const k = selectorKey(v[i]);
-      if (k === null) return null;
-      s += (i ? ',' : '') + k;
-    }
-    return s + ']';
-  }
-  if (!isPlain(v as object)) return null;
-  let s = '{';
-  let first = true;
-  for (const key in v as object) {
-    const k = selectorKey((v as any)[key]);
-    if (k === null) return null;
-    s += (first ? '' : ',') + JSON.stringify(key) + ':' + k;
-    first = false;
-  }
-  return s + '}';
-}
-
-// Compiled selectors, shared by every collection. Compiled from a copy, so a caller that
-// changes its selector object afterwards cannot change a cached query.
-const COMPILED_LIMIT = 2000;
-const compiled = new Map<string, Query>();
-
-function compile(selector: Record<string, any>, key: string | null): Query {
-  if (key === null) return new Query(selector as any, MINGO_OPTIONS);
-  let q = compiled.get(key);
-  if (!q) {
-    if (compiled.size >= COMPILED_LIMIT) compiled.clear();
-    q = new Query(cloneDoc(selector) as any, MINGO_OPTIONS);
-    compiled.set(key, q);
-  }
-  return q;
-}
-
-function isEmptySelector(selector: Selector): boolean {
-  if (!selector || typeof selector !== 'object') return true;
-  for (const _k in selector) return false;
-  return true;
-}
 
 /** The documents one selector matches, kept up to date from each write while a reactive run reads it. */
 interface LiveResult {

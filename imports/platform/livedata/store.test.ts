@@ -1,16 +1,9 @@
 // The order of data and everything else: a batch is applied before any other message, fed
 // through a socket that hands over one message per call, as a browser's WebSocket does.
 import { describe, it, expect, vi } from 'vitest';
-import { ScriptedSocket, scriptedConnections } from './testing';
+import { ScriptedSocket, bufferedConnections, changed } from './testing';
 
-const connection = scriptedConnections({ storage: null, retry: { minTimeout: 1 } });
-function connected(opts: { interval?: number; maxAge?: number } = {}) {
-  const c = connection({ bufferedWritesInterval: opts.interval ?? 5, bufferedWritesMaxAge: opts.maxAge ?? 500 });
-  const ws = ScriptedSocket.last;
-  ws.accept();
-  return { c, ws };
-}
-const changed = (n: number) => ({ msg: 'changed', collection: 'orders', id: 'o1', fields: { step: n } });
+const connected = bufferedConnections();
 
 describe('data before everything else', () => {
   it.each([

@@ -105,3 +105,17 @@ export function scriptedConnections(defaults: ConnectionOptions = {}): (opts?: C
     return c;
   };
 }
+
+/** For a test file of the write path: a connection over a scripted socket, connected, with the given batching. */
+export function bufferedConnections(): (opts?: { interval?: number; maxAge?: number }) => { c: Connection; ws: ScriptedSocket } {
+  const connection = scriptedConnections({ storage: null, retry: { minTimeout: 1 } });
+  return (opts = {}) => {
+    const c = connection({ bufferedWritesInterval: opts.interval ?? 5, bufferedWritesMaxAge: opts.maxAge ?? 500 });
+    const ws = ScriptedSocket.last;
+    ws.accept();
+    return { c, ws };
+  };
+}
+
+/** A change of step of order "o1". */
+export const changed = (n: number) => ({ msg: 'changed', collection: 'orders', id: 'o1', fields: { step: n } });

@@ -2,16 +2,9 @@
 // browser's WebSocket does.
 import { describe, it, expect, vi } from 'vitest';
 import { Tracker } from './tracker';
-import { ScriptedSocket, scriptedConnections } from './testing';
+import { bufferedConnections, changed } from './testing';
 
-const connection = scriptedConnections({ storage: null, retry: { minTimeout: 1 } });
-function connected(opts: { interval?: number; maxAge?: number } = {}) {
-  const c = connection({ bufferedWritesInterval: opts.interval ?? 5, bufferedWritesMaxAge: opts.maxAge ?? 500 });
-  const ws = ScriptedSocket.last;
-  ws.accept();
-  return { c, ws };
-}
-const changed = (n: number) => ({ msg: 'changed', collection: 'orders', id: 'o1', fields: { step: n } });
+const connected = bufferedConnections();
 
 describe('buffered incoming writes', () => {
   it('a burst of changes reruns each reader once, after the burst', () => {
