@@ -57,6 +57,13 @@ test('the shipped typeface draws the pages, the dialogs and their fields', async
   }
 });
 
+test("the tracking map's controls and credits use the typeface too", async ({ page, loginAs }) => {
+  await loginAs(page, '9170000601');
+  await page.goto('/profile/orders/or-accepted');
+  await expect(page.locator('.maplibregl-map')).toBeVisible({ timeout: 15_000 });
+  expect(await fontOf(page, '.maplibregl-map')).toMatch(/^"?Inter Variable"?,/);
+});
+
 test.describe('the product dialog on a phone', () => {
   for (const width of [390, 360]) {
     test(`at ${width} px: one choice to a row, its name left and its price right, the notes full width`, async ({
