@@ -135,6 +135,7 @@ describe('filters on the type list', () => {
   // The filter button is on the phone-sized layout.
   beforeEach(() => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(400);
+    window.dispatchEvent(new Event('resize'));
   });
 
   it("on a city's list, a box filters the merchants on screen and asks for nothing", async () => {

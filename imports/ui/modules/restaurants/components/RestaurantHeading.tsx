@@ -5,6 +5,7 @@ import type { CityFeature } from '/imports/api/types';
 import { getUserDefaultAddress, userHasAddress, defaultOrFirstAddressOf } from '/imports/lib/helpers/user';
 import { getConnection } from '/imports/platform/livedata';
 import { settings as appSettings } from '/imports/startup/configs/settings';
+import { windowWidth } from './useWindowWidth';
 import './restaurants.css';
 
 export interface RestaurantHeadingProps {
@@ -97,7 +98,7 @@ export function RestaurantHeading(props: RestaurantHeadingProps) {
   const citySlug = useSticky(props.citySlug);
   const isRestoNavigator = useSticky(props.isRestoNavigator);
   const { categoryList, category, pathname, categorySlug, onSearchTap } = props;
-  const width = props.width ?? (typeof window !== 'undefined' ? window.innerWidth : 1024);
+  const width = props.width ?? windowWidth();
   const onCategory = isCategoryPath(pathname);
 
   if (onCategory && categoryList && categorySlug === 'vd-deals') {

@@ -25,6 +25,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import { windowWidth } from './useWindowWidth';
 
 export interface HeadingProps {
   restaurant?: (Partial<Merchant> & { _id: string; distanceDelay?: number }) | null;
@@ -191,7 +192,7 @@ export function RestaurantProfileHeading(props: HeadingProps) {
   const hasNoticeOpened = useRef(false);
   const hasPromoOpened = useRef(false);
   const [tipOpen, setTipOpen] = useState(true);
-  const width = typeof window !== 'undefined' ? window.innerWidth : 1024;
+  const width = windowWidth();
   const wide = width >= 768;
   const indicator = m && time ? indicatorOf({ restaurant: m, settings, hour: num(time.hour), openToday }) : null;
 

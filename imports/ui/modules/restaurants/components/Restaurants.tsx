@@ -328,7 +328,7 @@ export function Restaurants(props: RestaurantsProps) {
         </>
       )}
 
-      {!state.query && rowsOn && window.innerWidth < 700 && (
+      {!state.query && rowsOn && width < 700 && (
         <div className="resto-rows">
           {CURATED_ROWS.slice(0, rowsShown).map((r, i) => (
             <div key={r.type}>

@@ -17,7 +17,7 @@ import AddCartButton from './AddCartButton';
 import RestaurantProfileHeading from './RestaurantProfileHeading';
 import { firstScreenful, useDrawnCount } from './firstScreenful';
 import './storefront.css';
-import { CategoryNavigation, WIDE_SCREEN, deliveryImage, openImageModal, openTodayInput, useStorefrontBack, useStorefrontCopies } from './storefrontParts';
+import { CategoryNavigation, isWideScreen, deliveryImage, openImageModal, openTodayInput, useStorefrontBack, useStorefrontCopies } from './storefrontParts';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
@@ -53,8 +53,7 @@ function menuSections(m: MerchantDoc) {
 export function RestoProfile(props: RestoProfileProps) {
   const navigate = useNavigate();
   const drawerOpen = useRef(false);
-  const width = typeof window !== 'undefined' ? window.innerWidth : 1280;
-  const wide = width >= WIDE_SCREEN;
+  const wide = isWideScreen();
 
   const copies = useStorefrontCopies(props, openTodayInput);
   const sections = copies ? menuSections(copies.restaurant) : [];

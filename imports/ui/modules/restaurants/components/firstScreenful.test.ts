@@ -34,8 +34,10 @@ describe('useDrawnCount', () => {
 
   it('fills the window and the screen after it', () => {
     vi.stubGlobal('innerHeight', 820);
+    window.dispatchEvent(new Event('resize'));
     expect(firstScreenful(240)).toBe(5);
     expect(firstScreenful(240, 3)).toBe(15);
     vi.unstubAllGlobals();
+    window.dispatchEvent(new Event('resize'));
   });
 });

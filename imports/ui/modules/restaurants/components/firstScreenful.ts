@@ -1,13 +1,14 @@
 // Long lists draw what fills the window first and the rest a step at a time after it has painted,
 // so a hundred entries are not one long task before the first one shows.
 import { startTransition, useEffect, useState } from 'react';
+import { windowHeight } from './useWindowWidth';
 
 /** Entries drawn per step after the first screenful. */
 export const STEP = 24;
 
 /** How many entries of `rowHeight` px, `columns` to a row, fill the window and the next screen. */
 export function firstScreenful(rowHeight: number, columns = 1): number {
-  const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
+  const height = windowHeight() > 0 ? windowHeight() : 900;
   return (Math.ceil(height / rowHeight) + 1) * columns;
 }
 

@@ -9,6 +9,7 @@ import type { GlobalSettings } from '/imports/api/types';
 import { HashMarker, useBackHandler } from '/imports/lib/hashMarker';
 import { checkCoverageArea } from '/imports/lib/helpers/location';
 import { getUserBrgyName, getUserCityName } from '/imports/lib/helpers/user';
+import { windowWidth } from './useWindowWidth';
 import { alert, clearHashMarker, closeDialog, isDialogOpen, showDialog } from '/imports/platform/dialogs';
 import Loading from '/imports/ui/modules/core/components/Loading';
 import Skeleton from '@mui/material/Skeleton';
@@ -31,7 +32,7 @@ export type ShopMerchant = NonNullable<ShopPageInput['restaurant']>;
 export const WIDE_SCREEN = 992;
 
 export function isWideScreen(): boolean {
-  return typeof window === 'undefined' || window.innerWidth >= WIDE_SCREEN;
+  return typeof window === 'undefined' || windowWidth() >= WIDE_SCREEN;
 }
 
 /** Where a bar that stays at the top sits: below the header's service notice bar when one shows. */

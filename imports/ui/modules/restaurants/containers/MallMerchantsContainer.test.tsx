@@ -63,7 +63,10 @@ beforeEach(() => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  window.dispatchEvent(new Event('resize'));
+});
 
 describe('the mall shops container', () => {
   it('shows its loading card on the first run only, and drops the answers of replaced runs', async () => {
@@ -105,6 +108,7 @@ describe('the mall shops container', () => {
 
   it('on moving to another mall, shows its loading card and an empty search instead of the last mall', async () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(400);
+    window.dispatchEvent(new Event('resize'));
     conn.add('restaurants', shop('a', 'Alpha Store'));
     conn.add('restaurants', shop('h', 'Harbor Store', 'mall-hp'));
     const moveTo = draw();

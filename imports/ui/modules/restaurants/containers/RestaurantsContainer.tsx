@@ -12,6 +12,7 @@ import { Tracker } from '/imports/platform/livedata';
 import Restaurants from '/imports/ui/modules/restaurants/components/Restaurants';
 import { fetchFirstPage, firstPageQuery, isCacheUsable, type Position } from '/imports/ui/modules/restaurants/listCache';
 import { addressAreaKeys, preloadListHero } from './listArea';
+import { windowWidth } from '/imports/ui/modules/restaurants/components/useWindowWidth';
 
 export { addressAreaKeys };
 
@@ -46,7 +47,7 @@ export function restaurantsMapper(props: any, deliver: (err: unknown, data: obje
   preloadListHero(city, citySlug);
   if (!city || !position) return;
 
-  const aggregateQuery = firstPageQuery(position, window.innerWidth);
+  const aggregateQuery = firstPageQuery(position, windowWidth());
   const base = { aggregateQuery, cuisines, time: getCurrentTime(), city, barangay, settings };
   deliver(null, base);
 
