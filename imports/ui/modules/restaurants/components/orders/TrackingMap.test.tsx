@@ -41,7 +41,7 @@ describe('tracking map', () => {
     expect(map.zoomControls).toEqual(['top-right']);
     expect(map.resizes).toBe(1);
     expect(map.fits).toEqual([
-      { points: [C, M], options: { padding: { top: 60, right: 60, bottom: 60, left: 60 }, maxZoom: 20, duration: 500 } },
+      { points: [C, M], options: { padding: { top: 60, right: 60, bottom: 60, left: 60 }, maxZoom: 20, duration: 0 } },
     ]);
     expect(map.liveMarkers().map((m) => m.getElement().dataset.testid)).toEqual([
       'marker-customer',

@@ -1,6 +1,7 @@
 // The tracking map: the customer's and merchant's points and, once picked up, the rider. Markers
-// are moved in place. The map frames every marker when it loads and when a marker comes or goes,
-// and after that only when one leaves the view, at once: a rider report animates nothing.
+// are moved in place. The map frames every marker when it loads (at once) and when a marker comes
+// or goes (animated), and after that only when one leaves the view, at once: a rider report
+// animates nothing.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { LatLngText, Order } from '/imports/api/types';
@@ -131,8 +132,11 @@ export function TrackingMap({ order, riderPosition, coveredBelow = 0 }: Tracking
       bottom: side + latest.current.coveredBelow,
       left: side,
     };
+    // The first frame jumps (no animation from the region's centre while the screen loads); a
+    // marker that comes or goes animates; a marker leaving the view jumps back into it.
     const kinds = Object.keys(points).join();
-    if (framed.current !== kinds) m.fitBounds(fit, { ...FIT_OPTIONS, padding });
+    if (framed.current === null) m.fitBounds(fit, { ...FIT_OPTIONS, padding, duration: 0 });
+    else if (framed.current !== kinds) m.fitBounds(fit, { ...FIT_OPTIONS, padding });
     else if (!m.inView(fit, padding)) m.fitBounds(fit, { ...FIT_OPTIONS, padding, duration: 0 });
     framed.current = kinds;
   };
