@@ -183,6 +183,12 @@ const libraryEngine: MapEngine = {
       for (const fn of errorListeners) fn(errorText(e));
     });
     const pair = (p: { lng: number; lat: number }): LngLat => [p.lng, p.lat];
+    // The drawn size, kept from the library's resizes: reading the box's size on each check
+    // would lay the page out again.
+    let size = [container.clientWidth, container.clientHeight];
+    map.on('resize', () => {
+      size = [container.clientWidth, container.clientHeight];
+    });
 
     const view: MapView = {
       getCenter: () => pair(map.getCenter()),
@@ -196,9 +202,7 @@ const libraryEngine: MapEngine = {
       },
       inView(points, padding = 0) {
         const p = typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
-        const box = map.getContainer();
-        const w = box.clientWidth;
-        const h = box.clientHeight;
+        const [w, h] = size;
         return points.every((at) => {
           const { x, y } = map.project(at);
           return x >= p.left && x <= w - p.right && y >= p.top && y <= h - p.bottom;

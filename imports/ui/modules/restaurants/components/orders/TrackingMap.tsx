@@ -134,10 +134,13 @@ export function TrackingMap({ order, riderPosition, coveredBelow = 0 }: Tracking
     };
     // The first frame jumps (no animation from the region's centre while the screen loads); a
     // marker that comes or goes animates; a marker leaving the view jumps back into it.
+    // Out of view: the whole marker no longer shows (it stands above its point, 32 pixels wide),
+    // a looser edge than the fit's, so that a point just framed at its padding is still inside.
+    const visible: Padding = { top: MARKER_HEIGHT, right: 16, bottom: latest.current.coveredBelow, left: 16 };
     const kinds = Object.keys(points).join();
     if (framed.current === null) m.fitBounds(fit, { ...FIT_OPTIONS, padding, duration: 0 });
     else if (framed.current !== kinds) m.fitBounds(fit, { ...FIT_OPTIONS, padding });
-    else if (!m.inView(fit, padding)) m.fitBounds(fit, { ...FIT_OPTIONS, padding, duration: 0 });
+    else if (!m.inView(fit, visible)) m.fitBounds(fit, { ...FIT_OPTIONS, padding, duration: 0 });
     framed.current = kinds;
   };
 
