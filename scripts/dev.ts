@@ -1,7 +1,7 @@
 // npm run dev: the local service plus Vite's dev server (hot reload) in front of it.
 import { createServer } from 'vite';
 import { startService } from 'service/server';
-import { DEMO_USERS } from 'service/data/people';
+import { demoAccountLines } from 'service/data/demoAccounts';
 
 const port = Number(process.env.PORT ?? 3000);
 const service = await startService({ mode: 'development', port: Number(process.env.SERVICE_PORT ?? port + 1) });
@@ -22,8 +22,7 @@ const vite = await createServer({
 });
 await vite.listen();
 console.log(`vandolo (dev, hot reload) at http://127.0.0.1:${port}  — service at ${target}`);
-console.log('  demo sign-in numbers (+63):');
-for (const u of DEMO_USERS) console.log(`    ${u.number}  ${u.label}`);
+for (const line of demoAccountLines()) console.log(line);
 
 const stop = async () => {
   await vite.close();

@@ -1,6 +1,9 @@
 // Installs dependencies when node_modules is missing or older than the lock file.
 import { existsSync, statSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { checkNode } from './check-node.mjs';
+
+checkNode();
 
 const marker = 'node_modules/.package-lock.json';
 const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000;

@@ -1,5 +1,5 @@
 // CLI: tsx service/main.ts --mode development|test|production --port 3000 --serve dist
-import { DEMO_USERS } from './data/people';
+import { demoAccountLines } from './data/demoAccounts';
 import { startService } from './server';
 import type { Mode } from './types';
 
@@ -25,8 +25,7 @@ const service = await startService({ mode, port, serveDir: arg('serve') }).catch
 console.log(`vandolo local service (${mode}) at ${service.url}`);
 console.log(`  live data: ${service.wsUrl}`);
 if (mode !== 'production') {
-  console.log('  demo sign-in numbers (+63):');
-  for (const u of DEMO_USERS) console.log(`    ${u.number}  ${u.label}`);
+  for (const line of demoAccountLines()) console.log(line);
 }
 
 const stop = () => {

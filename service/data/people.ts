@@ -5,7 +5,6 @@ import { addressIn } from './region';
 export interface DemoUser {
   _id: string;
   number: string;
-  label: string;
   firstName: string;
   lastName: string;
   roles: string[];
@@ -26,12 +25,12 @@ const work = addressIn('Barretto', {
 });
 
 export const DEMO_USERS: DemoUser[] = [
-  { _id: 'user-0001', number: '9170000001', label: 'customer with addresses (Juan Dela Cruz)', firstName: 'Juan', lastName: 'Dela Cruz', roles: ['customer'], addresses: [home, work] },
-  { _id: 'user-0002', number: '9170000002', label: 'new account without a name', firstName: '', lastName: '', roles: [], addresses: [] },
-  { _id: 'user-0003', number: '9170000003', label: 'name but number not verified (no customer role)', firstName: 'Maria', lastName: 'Santos', roles: [], addresses: [] },
-  { _id: 'user-0004', number: '9170000004', label: 'customer without an address', firstName: 'Pedro', lastName: 'Reyes', roles: ['customer'], addresses: [] },
-  { _id: 'user-0005', number: '9170000005', label: 'banned account', firstName: 'Ramon', lastName: 'Bautista', roles: ['customer', 'banned'], addresses: [home] },
-  { _id: 'user-0006', number: '9170000006', label: 'administrator (also a customer)', firstName: 'Liza', lastName: 'Mendoza', roles: ['admin', 'customer'], addresses: [work, home] },
+  { _id: 'user-0001', number: '9170000001', firstName: 'Juan', lastName: 'Dela Cruz', roles: ['customer'], addresses: [home, work] },
+  { _id: 'user-0002', number: '9170000002', firstName: '', lastName: '', roles: [], addresses: [] },
+  { _id: 'user-0003', number: '9170000003', firstName: 'Maria', lastName: 'Santos', roles: [], addresses: [] },
+  { _id: 'user-0004', number: '9170000004', firstName: 'Pedro', lastName: 'Reyes', roles: ['customer'], addresses: [] },
+  { _id: 'user-0005', number: '9170000005', firstName: 'Ramon', lastName: 'Bautista', roles: ['customer', 'banned'], addresses: [home] },
+  { _id: 'user-0006', number: '9170000006', firstName: 'Liza', lastName: 'Mendoza', roles: ['admin', 'customer'], addresses: [work, home] },
 ];
 
 /** A verified customer of the seeds: the user document and its customer role. */
