@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { PRIMARY, SECONDARY, WARNING } from '/imports/lib/theme';
 
 const CUSTOMER = '9170000201';
 const CARD_CUSTOMER = '9170000500';
@@ -62,6 +63,26 @@ test("the tracking map's controls and credits use the typeface too", async ({ pa
   await page.goto('/profile/orders/or-accepted');
   await expect(page.locator('.maplibregl-map')).toBeVisible({ timeout: 15_000 });
   expect(await fontOf(page, '.maplibregl-map')).toMatch(/^"?Inter Variable"?,/);
+});
+
+test('dialogs draw their buttons and icons in the theme colours', async ({ page, loginAs }) => {
+  const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  const colour = (selector: string, property: 'backgroundColor' | 'borderTopColor') =>
+    page.locator(selector).evaluate((el, p) => getComputedStyle(el)[p], property);
+  // A visitor's tap on "add" asks to log in first: a warning.
+  await page.goto(MENU);
+  await page.locator('.product-row[data-product="SFP5"] .add-cart-button').click();
+  await expect(page.locator('.swal2-icon.swal2-warning')).toBeVisible();
+  expect(await colour('.swal2-icon.swal2-warning', 'borderTopColor')).toBe(rgb(WARNING));
+  expect(await colour('.swal2-confirm', 'backgroundColor')).toBe(rgb(PRIMARY));
+  await page.locator('.swal2-confirm').click();
+  await expect(page).toHaveURL(/\/login/);
+
+  await loginAs(page, CUSTOMER);
+  await page.goto(MENU);
+  await openProduct(page, 'SFP5');
+  expect(await colour('.swal2-confirm', 'backgroundColor')).toBe(rgb(PRIMARY));
+  expect(await colour('.swal2-cancel', 'backgroundColor')).toBe(rgb(SECONDARY));
 });
 
 test.describe('the product dialog on a phone', () => {
