@@ -1,111 +1,293 @@
-// Every page of the route table, at phone and desktop size, through the accessibility checker.
-// Pages come from the route table itself, so a new row is checked without touching this file;
-// a row with a parameter not listed in SAMPLE_PARAMS fails and says which one to add.
+// The journeys' real screens, as the seeded demo customers see them and in their states (a menu with its
+// product dialog open, each checkout step, tracking in each status, the review dialog...), through the
+// accessibility checker at phone and desktop size. Every impact counts, "minor" included.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { routes } from '/imports/ui/layouts/routes/table';
-
-/** A value for each route parameter, so every parameterised row has one address to check. */
-const SAMPLE_PARAMS: Record<string, string> = {
-  contactNumber: '9170000001',
-  citySlug: 'olongapo-city',
-  errorType: '404',
-  categorySlug: 'fast-food',
-  typeSlug: 'restaurant',
-  slug: 'sample-merchant',
-  id: 'sample-id',
-  orderId: 'sample-order',
-  categoryId: 'sample-category',
-};
-
-/** Pages that must already have exactly one main landmark and one h1 (the checker's own rules for these are only "moderate"). */
-const ONE_MAIN_ONE_H1 = ['/', '/login/:contactNumber', '/faq', '/terms', '/privacy', '/delete-account', '/start', '/start/:citySlug', '/error/:errorType', '*'];
-
-const CUSTOMER = '9170000001';
-const ADMIN = '9170000006';
-/** Open pages that send a visitor away at once, checked as the account they are for. */
-const SIGNED_IN_AS: Record<string, string> = { '/set-address': '9170000104' };
-
-function addressOf(path: string): string {
-  if (path === '*') return '/no-such-page';
-  return path.replace(/:([A-Za-z]+)/g, (_m, name: string) => {
-    const v = SAMPLE_PARAMS[name];
-    if (v === undefined) throw new Error(`Add a sample value for the route parameter ":${name}" to SAMPLE_PARAMS in e2e/accessibility.e2e.ts`);
-    return encodeURIComponent(v);
-  });
-}
 
 const VIEWPORTS = [
-  { name: 'phone', width: 400, height: 820 },
+  { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 900 },
 ];
 
-/** Waits until the screen has drawn past its placeholders, then runs the checker. */
-async function seriousViolations(page: Page) {
-  await expect(page.locator('main')).toHaveCount(1);
-  // A sample address may name nothing (a merchant or order that no seed has): its page may keep its
-  // placeholder, and is then checked as it stands.
-  await expect(page.locator('.loading-wrapper'))
-    .toHaveCount(0, { timeout: 5_000 })
-    .catch(() => undefined);
-  // Colours are read on the settled page: once the document has stopped changing for a moment
-  // (late rows, fades starting), and with every finite fade or slide run to its end.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet: ReturnType<typeof setTimeout>;
-        const done = () => {
-          observer.disconnect();
-          clearTimeout(cap);
-          resolve();
-        };
-        const observer = new MutationObserver(() => {
-          clearTimeout(quiet);
-          quiet = setTimeout(done, 300);
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-        quiet = setTimeout(done, 300);
-        const cap = setTimeout(done, 5000);
-      }),
-  );
+const popup = (page: Page) => page.locator('.swal2-popup');
+const visible = (page: Page, selector: string) => expect(page.locator(selector).first()).toBeVisible({ timeout: 15_000 });
+const heading = (page: Page, name: string | RegExp) =>
+  expect(page.getByRole('heading', { name }).first()).toBeVisible({ timeout: 15_000 });
+
+/** The checker's findings, one line per rule with a few of the nodes it names. */
+async function violations(page: Page) {
+  // Colours are read with every finite fade or slide run to its end.
   await page.evaluate(() => {
     for (const a of document.getAnimations()) if (a.effect?.getTiming().iterations !== Infinity) a.finish();
   });
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`) }));
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  return result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes
+      .slice(0, 5)
+      .map((n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`),
+  }));
 }
 
-const rows = routes.map((r) => ({ path: r.path, kind: r.kind }));
+/** The page's headings as the checker sees them: "h2 Text". */
+const outline = (page: Page) =>
+  page
+    .locator('h1, h2, h3, h4, h5, h6, [role="heading"]')
+    .evaluateAll((hs) =>
+      hs
+        .filter((h) => h.getClientRects().length && !h.closest('[aria-hidden="true"]'))
+        .map((h) => `${h.getAttribute('aria-level') ? 'h' + h.getAttribute('aria-level') : h.tagName.toLowerCase()} ${(h.textContent ?? '').trim().slice(0, 40)}`),
+    );
 
-for (const row of rows) {
-  test(`page ${row.path} (${row.kind}) has no serious accessibility violation at phone and desktop size`, async ({ page, loginAs }) => {
-    test.setTimeout(60_000);
-    const address = addressOf(row.path);
-    // Customer pages as a customer (the administrator for pages only they see); the others as a visitor.
-    if (row.kind === 'customer') await loginAs(page, row.path.startsWith('/call') ? ADMIN : CUSTOMER);
-    else if (SIGNED_IN_AS[row.path]) await loginAs(page, SIGNED_IN_AS[row.path]);
-    for (const vp of VIEWPORTS) {
+async function openCheckout(page: Page) {
+  await page.goto('/checkout/co-kusina');
+  await heading(page, 'CHECKOUT');
+  await expect(page.locator('.swal2-loader:visible')).toHaveCount(0);
+  await expect(page.locator('.checkout-line').first()).toBeVisible();
+}
+const checkoutNext = (page: Page) => page.locator('.checkout-buttons button.primary');
+
+async function openTracking(page: Page, orderId: string) {
+  await page.goto(`/profile/orders/${orderId}`);
+  await expect(page.getByTestId('status-badge')).toBeVisible({ timeout: 15_000 });
+}
+
+interface Screen {
+  name: string;
+  /** The seeded customer the screen is seen as; none for a visitor. */
+  as?: string;
+  path: string;
+  /** Waits for the screen's own content, and brings it into the state to check. */
+  ready: (page: Page) => Promise<void>;
+}
+
+const CUSTOMER = '9170000001';
+const CART = '9170000401';
+const CARDS = '9170000503';
+const ORDERS = '9170000601';
+
+const trackingIn = (status: string, orderId: string): Screen => ({
+  name: `tracking, ${status}`,
+  as: ORDERS,
+  path: `/profile/orders/${orderId}`,
+  ready: (page) => openTracking(page, orderId),
+});
+
+const SCREENS: Screen[] = [
+  { name: 'sign-in', path: '/', ready: (page) => visible(page, 'input[type="tel"]') },
+  { name: 'sign-in code', path: `/login/${CUSTOMER}`, ready: (page) => visible(page, 'input') },
+  { name: 'sign-up', path: '/signup', ready: (page) => visible(page, 'input') },
+  { name: 'start of a town, visitor', path: '/start/olongapo-city', ready: (page) => heading(page, /./) },
+  { name: 'restaurants of a town, visitor', path: '/restaurants/city/olongapo-city', ready: (page) => visible(page, 'img[src*="/photos/resto/"]') },
+  { name: 'start', as: CUSTOMER, path: '/start', ready: (page) => visible(page, '.start-page') },
+  { name: 'restaurants', as: CART, path: '/restaurants', ready: (page) => visible(page, 'img[src*="/photos/resto/"]') },
+  { name: 'a category', as: '9170001001', path: '/restaurants/category/lugaw', ready: (page) => visible(page, 'img[src*="/photos/resto/"]') },
+  { name: 'a type list', as: '9170001002', path: '/merchants/type/grocery', ready: (page) => visible(page, 'a[href*="/grocery/"]') },
+  { name: 'the marketplace', as: '9170001002', path: '/marketplace', ready: (page) => visible(page, 'a[href*="/marketplace/shops/"]') },
+  { name: 'search', as: CART, path: '/merchant-search/', ready: (page) => visible(page, 'input[type="search"]') },
+  { name: 'malls', as: '9170001101', path: '/malls/sm-city-olongapo-central/shops', ready: (page) => heading(page, /./) },
+  {
+    name: 'a restaurant menu',
+    as: CART,
+    path: '/restaurants/kusina-ni-lola/COKUS1',
+    ready: (page) => visible(page, '.product-row[data-product="COF1"]'),
+  },
+  {
+    name: 'the product dialog',
+    as: CART,
+    path: '/restaurants/kusina-ni-lola/COKUS1',
+    ready: async (page) => {
+      await page.locator('.product-row[data-product="COF1"] .add-cart-button').click();
+      await expect(page.locator('.swal2-popup .food-variants-picker')).toBeVisible();
+    },
+  },
+  { name: 'a shop', as: '9170001201', path: '/grocery/palengke-fresh-grocery/SHGROC', ready: (page) => heading(page, 'Rice and Grains') },
+  {
+    name: 'a shop category',
+    as: '9170001201',
+    path: '/grocery/palengke-fresh-grocery/SHGROC/SHGC2',
+    ready: (page) => visible(page, '.product-row, [data-product]'),
+  },
+  { name: 'a booking shop', as: '9170001201', path: '/booking/kalma-wellness/SHBOOK', ready: (page) => visible(page, 'a[href*="/SHBOOK/"]') },
+  { name: 'the cart', as: CART, path: '/cart', ready: (page) => heading(page, /./).then(() => visible(page, 'a[href^="/checkout/"], button')) },
+  { name: 'checkout, the order', as: CART, path: '/checkout/co-kusina', ready: openCheckout },
+  {
+    name: 'checkout, address and delivery speed',
+    as: CART,
+    path: '/checkout/co-kusina',
+    ready: async (page) => {
+      await openCheckout(page);
+      await checkoutNext(page).click();
+      await expect(page.getByRole('button', { name: /Standard/ })).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'checkout, an order for later',
+    as: CART,
+    path: '/checkout/co-kusina',
+    ready: async (page) => {
+      await openCheckout(page);
+      await checkoutNext(page).click();
+      await page.getByRole('button', { name: /Order for later/ }).click();
+      await expect(page.locator('.checkout-slots button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'checkout, payment',
+    as: CART,
+    path: '/checkout/co-kusina',
+    ready: async (page) => {
+      await openCheckout(page);
+      await checkoutNext(page).click();
+      await checkoutNext(page).click();
+      await expect(checkoutNext(page)).toHaveText('Place Order');
+      await page.getByRole('button', { name: /^₱?\s*Cash/ }).click();
+      await expect(checkoutNext(page)).toBeEnabled();
+    },
+  },
+  {
+    name: 'checkout, payment by a saved card',
+    as: CARDS,
+    path: '/checkout/co-kusina',
+    ready: async (page) => {
+      await openCheckout(page);
+      await checkoutNext(page).click();
+      await checkoutNext(page).click();
+      await page.getByRole('button', { name: /^Card/ }).click();
+      await expect(page.getByRole('button', { name: /ending in 0007/ })).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  trackingIn('new', 'or-new-cod'),
+  trackingIn('new with a rider', 'or-new-rider'),
+  trackingIn('accepted', 'or-accepted'),
+  trackingIn('scheduled', 'or-scheduled'),
+  trackingIn('picked up', 'or-pickedup'),
+  trackingIn('reached', 'or-reached'),
+  trackingIn('delivered', 'or-delivered'),
+  trackingIn('completed', 'or-completed'),
+  trackingIn('cancelled', 'or-cancelled'),
+  trackingIn('declined', 'or-declined'),
+  trackingIn('a booking', 'or-booking'),
+  trackingIn('a sugo ride', 'or-sugo'),
+  {
+    name: 'order details',
+    as: ORDERS,
+    path: '/profile/orders/or-delivered',
+    ready: async (page) => {
+      await openTracking(page, 'or-delivered');
+      await page.getByRole('tab', { name: 'Order Details' }).click();
+      await expect(page.getByRole('tab', { name: 'Order Details' })).toHaveAttribute('aria-selected', 'true');
+      await heading(page, 'ORDER SUMMARY');
+    },
+  },
+  {
+    name: 'the cancel question',
+    as: ORDERS,
+    path: '/profile/orders/or-new-cod',
+    ready: async (page) => {
+      await openTracking(page, 'or-new-cod');
+      await page.getByRole('tab', { name: 'Order Details' }).click();
+      await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
+      await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the review dialog',
+    as: ORDERS,
+    path: '/profile/orders/or-delivered',
+    ready: async (page) => {
+      const box = page.getByTestId('review-box');
+      await box.getByRole('button', { name: '4 stars' }).click();
+      await box.getByRole('button', { name: 'Submit Rating' }).click();
+      await expect(page.getByLabel('Your review')).toBeVisible();
+    },
+  },
+  { name: 'order history', as: ORDERS, path: '/profile/orders', ready: (page) => expect(page.getByTestId('order-card').filter({ hasText: 'Delivered' })).toBeVisible({ timeout: 15_000 }) },
+  { name: 'the pay page', as: '9170000501', path: '/profile/orders/pm-order-card/pay', ready: (page) => heading(page, 'Pay your Order') },
+  { name: 'the profile', as: CUSTOMER, path: '/profile', ready: (page) => visible(page, '[data-testid="orders-badge"]') },
+  { name: 'saved cards', as: CARDS, path: '/profile/payment-methods', ready: (page) => visible(page, '.saved-card') },
+  { name: 'add card', as: CARDS, path: '/profile/payment-methods/add-card', ready: (page) => expect(page.getByLabel('Card number')).toBeVisible() },
+  {
+    name: 'add card, a foreign card',
+    as: CARDS,
+    path: '/profile/payment-methods/add-card',
+    ready: async (page) => {
+      await page.getByLabel('Is this a foreign card', { exact: false }).check();
+      await expect(page.getByText('We need your billing details')).toBeVisible();
+    },
+  },
+  { name: 'addresses', as: '9170000105', path: '/profile/addresses', ready: (page) => visible(page, '[data-testid="address-card"]') },
+  { name: 'set the address', as: '9170000104', path: '/set-address', ready: (page) => heading(page, /./) },
+  { name: 'set the name', as: '9170000002', path: '/set-name', ready: (page) => visible(page, 'input') },
+  { name: 'sugo booking', as: '9170000801', path: '/sugo', ready: (page) => expect(popup(page)).toBeVisible({ timeout: 15_000 }) },
+  ...['/faq', '/terms', '/privacy', '/delete-account', '/about', '/safe-with-vandolo'].map(
+    (path): Screen => ({ name: `information ${path}`, as: CUSTOMER, path, ready: (page) => heading(page, /./) }),
+  ),
+  { name: 'an error page', path: '/error/404', ready: (page) => heading(page, /./) },
+  { name: 'an address that names no page', path: '/no-such-page', ready: (page) => heading(page, /./) },
+];
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const screen of SCREENS) {
+  test(`${screen.name} (${screen.path}) has no accessibility violation at phone and desktop size`, async ({ page, loginAs }) => {
+    if (screen.as) await loginAs(page, screen.as);
+    const found: Record<string, unknown> = {};
+    for (const [i, vp] of VIEWPORTS.entries()) {
       await page.setViewportSize({ width: vp.width, height: vp.height });
-      await page.goto(address);
-      expect(await seriousViolations(page), `${address} at ${vp.name} size`).toEqual([]);
-      if (ONE_MAIN_ONE_H1.includes(row.path)) await expect(page.locator('h1:visible'), `${address} at ${vp.name} size`).toHaveCount(1);
+      // The state is brought about once; the desktop pass reads the same screen laid out wider.
+      if (i === 0) {
+        await page.goto(screen.path);
+        await screen.ready(page);
+      }
+      const seen: unknown[] = await violations(page);
+      const h1 = await page.locator('h1:visible').count();
+      if (h1 !== 1) seen.push({ rule: 'one level-one heading', help: `${h1} shown` });
+      // The outline helps to mend a heading fault.
+      if (seen.length) found[vp.name] = [...seen, { headings: await outline(page) }];
     }
+    expect(found, screen.name).toEqual({});
   });
 }
 
-test('the open side menu and the open account menu have no serious accessibility violation', async ({ page, loginAs }) => {
+test('the open side menu and the open account menu have no accessibility violation', async ({ page, loginAs }) => {
   await loginAs(page, CUSTOMER);
   await page.goto('/start');
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
   await page.keyboard.press('Escape');
 
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.locator('.header-account-toggle').click();
   await expect(page.getByRole('menu')).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
+});
+
+test('the phone-number field shows where the focus is', async ({ page }) => {
+  await page.goto('/');
+  const field = page.locator('input[type="tel"]').first();
+  await expect(field).toBeVisible();
+  // The field itself or the box drawn around it (up to three levels out) changes its outline,
+  // shadow or border when it takes the focus.
+  const look = () =>
+    field.evaluate((el) => {
+      const seen: string[] = [];
+      for (let e: Element | null = el, i = 0; e && i < 4; e = e.parentElement, i++) {
+        const s = getComputedStyle(e);
+        seen.push([s.outlineStyle, s.outlineWidth, s.outlineColor, s.boxShadow, s.borderColor].join(' '));
+      }
+      return seen.join(' | ');
+    });
+  await field.evaluate((el) => (el as HTMLElement).blur());
+  const before = await look();
+  // Tab until the field has the focus (the page may have links before it).
+  for (let i = 0; i < 10 && !(await field.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  expect(await look()).not.toBe(before);
 });

@@ -24,6 +24,8 @@ export interface DialogOptions {
   blocking?: boolean;
   /** Milliseconds after which the dialog closes by itself. */
   timer?: number;
+  /** The dialog's name for assistive technology when it has no title. */
+  label?: string;
   /** Called once the dialog is shown. */
   didOpen?: () => void;
   /** Called when the dialog closes, however it closes. */
@@ -212,6 +214,7 @@ function toSwal(o: DialogOptions): SweetAlertOptions {
     didOpen: (popup: HTMLElement) => {
       // A blocking dialog's text field keeps the focus the library gives it.
       if (o.blocking && !o.input) popup.focus();
+      if (o.label && !o.title) popup.setAttribute('aria-label', o.label);
       if (o.hashMarker) markDialog(o.hashMarker, () => mine === openings && isDialogOpen());
       o.didOpen?.();
     },

@@ -37,7 +37,7 @@ export function Footer() {
           </li>
         </ul>
         <div className="footer-cities">
-          <h4>Available Locations</h4>
+          <h2>Available Locations</h2>
           <ul className="footer-links">
             {FOOTER_CITIES.map(([label, to]) => (
               <li key={to}>

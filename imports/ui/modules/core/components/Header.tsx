@@ -418,7 +418,7 @@ export class Header extends Component<HeaderProps, HeaderState> {
     return (
       <>
         <header className="site-header">
-          <nav className={`header-nav${transparent ? ' header-transparent' : ''}`} data-header="nav" data-transparent={transparent}>
+          <nav aria-label="Main" className={`header-nav${transparent ? ' header-transparent' : ''}`} data-header="nav" data-transparent={transparent}>
             {this.props.isWide ? this.renderWide() : this.renderNarrow()}
           </nav>
           {this.renderNotice()}

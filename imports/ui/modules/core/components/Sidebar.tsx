@@ -51,7 +51,7 @@ export function sidebarItems(p: { loggedIn: boolean; hasAddress: boolean; isAdmi
 
 export class Sidebar extends Component<SidebarProps> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private panel = createRef<HTMLElement>();
+  private panel = createRef<HTMLDivElement>();
   /** What had the focus before the menu opened; it gets it back when the menu closes. */
   private opener: HTMLElement | null = null;
 
@@ -184,7 +184,7 @@ export class Sidebar extends Component<SidebarProps> {
     return (
       <div className={`sidebar-root${open ? ' sidebar-open' : ''}`} data-testid="sidebar">
         <div className="sidebar-overlay" data-testid="sidebar-overlay" onClick={() => this.onSetSidebarOpen(false)} />
-        <aside
+        <div
           ref={this.panel}
           id={SIDEBAR_PANEL_ID}
           className="sidebar-panel"
@@ -197,7 +197,7 @@ export class Sidebar extends Component<SidebarProps> {
           {...(open ? {} : { inert: true })}
         >
           {this.renderHead()}
-          <nav className="sidebar-items">
+          <nav className="sidebar-items" aria-label="Menu">
             {items.map((item) => (
               <Link key={item.label} to={item.to} className="sidebar-item" onClick={(e) => this.onSetSidebarOpen(false, e)}>
                 {item.label}
@@ -222,7 +222,7 @@ export class Sidebar extends Component<SidebarProps> {
               </div>
             ) : null}
           </div>
-        </aside>
+        </div>
       </div>
     );
   }

@@ -67,7 +67,7 @@ export function StartLoggedin(props: StartLoggedinProps) {
       {noServices ? (
         <div className="start-sorry">
           <StartIcon name="broken-heart" size={48} className="start-sorry-icon" />
-          <h3>We're sorry! 😢</h3>
+          <h2>We're sorry! 😢</h2>
           <p>Our services are not yet available in your area.</p>
           <p>Don't worry, we'll do our best to be there soon!</p>
           <small>You can uninstall our app if you want - we won't judge, promise! 😄</small>

@@ -39,7 +39,7 @@ export function StartLoggedout({ city, settings, history, now }: StartLoggedoutP
         {head}
         {greeting}
         <div className="start-sorry">
-          <h3>We're sorry! 😢</h3>
+          <h2>We're sorry! 😢</h2>
           <p>We could not find this city.</p>
         </div>
       </div>

@@ -102,6 +102,7 @@ export async function addToCart(
         }}
       />
     ),
+    label: product.name,
     confirmText: isBooking ? 'Book Now' : 'Add to Cart',
     showCancel: true,
     blocking: true,

@@ -117,7 +117,7 @@ export function FoodVariants(props: FoodVariantsProps) {
 
   const renderVariants = () => (
     <div className="food-variants">
-      <h6 className="picker-heading">Variants</h6>
+      <h3 className="picker-heading">Variants</h3>
       {variants.map((raw, i) => {
         if (!raw || typeof raw !== 'object') return null;
         const v = raw as Variant;
@@ -176,7 +176,7 @@ export function FoodVariants(props: FoodVariantsProps) {
 
   const renderInstructions = () => (
     <div className="picker-instructions">
-      <h6 className="picker-heading">Special instructions</h6>
+      <h3 className="picker-heading">Special instructions</h3>
       <small>Please let us know if you are allergic to anything or if we need to change something.</small>
       <textarea
         aria-label="Special instructions"
@@ -189,9 +189,9 @@ export function FoodVariants(props: FoodVariantsProps) {
 
   const renderDateTimePicker = () => (
     <div className="picker-schedule">
-      <h6 className="picker-heading">
+      <h3 className="picker-heading">
         Schedule <span style={{ color: DANGER }}>*</span>
-      </h6>
+      </h3>
       <button type="button" className="picker-schedule-button" onClick={() => setDateTimeOpen(true)}>
         <EventRounded className="inline-icon" fontSize="inherit" />
         {'\u00a0\u00a0' + (dateTimeChanged ? scheduleText(selectedSchedule(selected) ?? dateTime) : 'Select Schedule')}
@@ -221,7 +221,7 @@ export function FoodVariants(props: FoodVariantsProps) {
         <img className="picker-photo" src={props.photo} alt="" onClick={() => openImageModal(props.photo!)} style={{ width: '100%', cursor: 'zoom-in' }} />
       )}
       <div className="picker-title" style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <strong>{props.name}</strong>
+        <h2 className="picker-name">{props.name}</h2>
         <strong>{formatCurrency(props.basePrice)}</strong>
       </div>
       {props.description ? <p className="picker-description">{props.description}</p> : <p><small><i>No description available.</i></small></p>}

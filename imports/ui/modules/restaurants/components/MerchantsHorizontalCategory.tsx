@@ -18,6 +18,8 @@ export interface MerchantsHorizontalCategoryProps {
   categoryName: string;
   showLink?: boolean;
   linkUrl?: string;
+  /** The rows before a group heading are level 2, the rows under it level 3. */
+  level?: 2 | 3;
 }
 
 function rowFlags(m: Merchant): string[] {
@@ -29,7 +31,7 @@ function rowFlags(m: Merchant): string[] {
   return flags;
 }
 
-export function MerchantsHorizontalCategory({ typeName, merchants, coordinates, categoryName, showLink, linkUrl }: MerchantsHorizontalCategoryProps) {
+export function MerchantsHorizontalCategory({ typeName, merchants, coordinates, categoryName, showLink, linkUrl, level = 3 }: MerchantsHorizontalCategoryProps) {
   const dispatch = useDispatch();
   const store = useStore<any>();
 
@@ -42,10 +44,11 @@ export function MerchantsHorizontalCategory({ typeName, merchants, coordinates, 
   }, [merchants, coordinates, typeName]);
 
   if (!merchants || merchants.length === 0) return null;
+  const Title = level === 2 ? 'h2' : 'h3';
   return (
     <section className="resto-row narrow-only" data-testid="curated-row" data-row={typeName}>
       <div className="resto-row-title">
-        <h3>{categoryName}</h3>
+        <Title>{categoryName}</Title>
         {showLink && linkUrl && <Link to={linkUrl}>
             SEE ALL <ArrowForwardRounded className="inline-icon" fontSize="inherit" />
           </Link>}

@@ -333,7 +333,7 @@ export function Restaurants(props: RestaurantsProps) {
           {CURATED_ROWS.slice(0, rowsShown).map((r, i) => (
             <div key={r.type}>
               {i === 3 && <h2 className="resto-list-heading">Flavorful experiences</h2>}
-              <MerchantsHorizontalCategoryContainer type={r.type} categoryName={r.categoryName} showLink={!!r.linkUrl} linkUrl={r.linkUrl} citySlug={citySlug} />
+              <MerchantsHorizontalCategoryContainer type={r.type} level={i < 3 ? 2 : 3} categoryName={r.categoryName} showLink={!!r.linkUrl} linkUrl={r.linkUrl} citySlug={citySlug} />
             </div>
           ))}
         </div>

@@ -91,11 +91,11 @@ export function RestoProfile(props: RestoProfileProps) {
               <p>Loading...</p>
             </aside>
           )}
-          <main style={{ flex: 1 }}>
+          <div className="resto-menu" style={{ flex: 1 }}>
             {[1, 2, 3, 4].map((k) => (
               <Skeleton key={k} variant="rectangular" height={64} style={{ marginBottom: 12 }} />
             ))}
-          </main>
+          </div>
         </div>
       </div>
     );
@@ -166,7 +166,7 @@ export function RestoProfile(props: RestoProfileProps) {
       {!wide && <CategoryNavigation phone entries={counting} settings={copies.settings} />}
       <div className="resto-body" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
         {wide && <CategoryNavigation phone={false} entries={counting} settings={copies.settings} />}
-        <main style={{ flex: 1 }}>
+        <div className="resto-menu" style={{ flex: 1 }}>
           {!covered && (
             <p className="coverage-warning">
               <WarningAmberRounded className="inline-icon" fontSize="inherit" />
@@ -179,7 +179,7 @@ export function RestoProfile(props: RestoProfileProps) {
             </p>
           )}
           {renderCategoryMenu()}
-        </main>
+        </div>
         {wide && (
           <aside className="resto-cart" style={{ position: 'sticky', top: 80, width: 340 }}>
             <CartContainer restaurant={m} settings={copies.settings} />

@@ -81,6 +81,7 @@ export interface RowProps {
   showLink?: boolean;
   linkUrl?: string;
   citySlug?: string;
+  level?: 2 | 3;
 }
 
 /** Redrawn only when its own inputs change, so the list's redraws do not restart its data. */

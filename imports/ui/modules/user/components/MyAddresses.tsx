@@ -58,7 +58,7 @@ export function MyAddresses({ loggedIn, addresses, defaultAddress, history, upda
           <meta name="fragment" content="!" />
         </>
       )}
-      <h2>My addresses</h2>
+      <h1>My addresses</h1>
       <AddressesList
         addresses={addresses}
         defaultAddress={defaultAddress}

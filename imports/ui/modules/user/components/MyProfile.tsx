@@ -52,9 +52,9 @@ export function MyProfile({ loggedIn, user, history, linkWithFacebook }: MyProfi
           <meta name="fragment" content="!" />
         </>
       )}
-      <h2>
+      <h1>
         {user.firstName} {user.lastName}
-      </h2>
+      </h1>
       {user.area && <p className="profile-area">{user.area}</p>}
       <div className="profile-badges">
         <span className="profile-badge" data-testid="orders-badge">

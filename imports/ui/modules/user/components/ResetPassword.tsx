@@ -30,7 +30,7 @@ export function ResetPassword({ history, resetPassword: reset }: ResetPasswordPr
           <meta name="fragment" content="!" />
         </>
       )}
-      <h2>Reset Password</h2>
+      <h1>Reset Password</h1>
       <p>Please indicate the email address and phone number that you used on your account.</p>
       <form ref={formRef} onSubmit={resetPassword} noValidate>
         <label className="account-field">

@@ -28,11 +28,11 @@ function Permission({ state, onAllow, loading, canRetry }: { state: false | 'che
   return (
     <div className="account-page set-address">
       <img src="/images/graphics/location-permission.svg" alt="" />
-      <h2>
+      <h1>
         Find restaurants
         <br />
         near your location!
-      </h2>
+      </h1>
       <p>
         Please allow the app to access your location
         <br />

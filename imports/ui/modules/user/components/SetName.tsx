@@ -14,7 +14,7 @@ export function SetNameSkeleton() {
   return (
     <div className="account-page account-skeleton" aria-busy="true">
       <br />
-      <h2>Welcome!</h2>
+      <h1>Welcome!</h1>
       <p>Let&apos;s get started by telling us your name:</p>
       <label className="account-field">
         <span>First Name</span>
@@ -59,7 +59,7 @@ export function SetName({ setName }: SetNameProps) {
         </>
       )}
       <br />
-      <h2>Welcome!</h2>
+      <h1>Welcome!</h1>
       <p>Let&apos;s get started by telling us your name:</p>
       <form onSubmit={updateName} noValidate>
         <label className="account-field">

@@ -71,7 +71,7 @@ export function Signup({ contactNumber, history, register }: SignupProps) {
           <meta name="prerender-status-code" content="401" />
         </>
       )}
-      <h2>Sign Up</h2>
+      <h1>Sign Up</h1>
       <form ref={formRef} onSubmit={signupUser}>
         <label className="account-field">
           <span>First name</span>

@@ -21,7 +21,7 @@ export interface VerifyNumberProps {
 export function VerifyNumberSkeleton() {
   return (
     <div className="account-page account-skeleton" aria-busy="true">
-      <h2>Verify Mobile Number</h2>
+      <h1>Verify Mobile Number</h1>
       <div className="account-number">
         <b>+63</b>
         <input disabled />
@@ -137,7 +137,7 @@ export function VerifyNumber({ context, history, storedNumber, updateMobile, ver
           <meta name="fragment" content="!" />
         </>
       )}
-      <h2>Enter Mobile Number</h2>
+      <h1>Enter Mobile Number</h1>
       <p>We will send you a 6-digit One-Time-Password (OTP) to verify your number.</p>
       <form onSubmit={submitNumber}>
         <div className="account-number">

@@ -54,7 +54,7 @@ export function DetailsPanel({
       }
     >
       <small>{sugo ? 'RECIPIENT' : 'MERCHANT'}</small>
-      <h4>{order.restaurantName ?? ''}</h4>
+      <h2 className="details-merchant">{order.restaurantName ?? ''}</h2>
       <p>{merchantLine}</p>
     </div>
   ) : (
@@ -106,7 +106,7 @@ export function DetailsPanel({
       <hr />
       <ChatButton />
       <hr />
-      <h5>{(sugo ? 'BOOKING' : 'ORDER') + ' SUMMARY'}</h5>
+      <h2 className="order-section-title">{(sugo ? 'BOOKING' : 'ORDER') + ' SUMMARY'}</h2>
       <table className="order-summary">
         <tbody>
           {rows.map((r) => {

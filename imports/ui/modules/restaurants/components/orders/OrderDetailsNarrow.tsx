@@ -35,7 +35,7 @@ function TrackingTab({ screen }: { screen: OrderScreen }) {
         {finished ? null : waiting ? (
           <>
             <br />
-            <h4 className="track-searching">Assigning to nearby riders...</h4>
+            <h2 className="track-searching">Assigning to nearby riders...</h2>
             <Suspense fallback={null}>
               <SearchingAnimation />
             </Suspense>
@@ -98,10 +98,10 @@ export function OrderDetailsNarrow({ screen, tab, onTab }: OrderDetailsNarrowPro
       {screen.chat}
       <div className="order-sticky" style={{ top: getOffsetSurge(screen.settings) }}>
         <div className="order-heading">
-          <span>
+          <div className="order-number">
             {/* Opened from the order list, the header's Back arrow above leads there already. */}
-            {openedFromList ? null : screen.back} {order.orderNumber ?? ''}
-          </span>
+            {openedFromList ? null : screen.back} <h1>{order.orderNumber ?? ''}</h1>
+          </div>
           {screen.badge}
         </div>
         <div className="order-tabs" role="tablist">

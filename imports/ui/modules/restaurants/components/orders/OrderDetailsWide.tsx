@@ -16,7 +16,7 @@ function TrackColumn({ screen }: { screen: OrderScreen }) {
     order.status !== 'completed' && order.status !== 'delivered' ? riderCardOf(order, screen.rider) : null;
   return (
     <>
-      <h5>TRACK ORDER</h5>
+      <h2 className="order-section-title">TRACK ORDER</h2>
       <hr />
       <TrackingLogView entries={trackingLog(order, 'wide', now)} layout="wide" order={order} />
       {!finished && order.status !== 'accepted' && !(order.riderId && order.status !== 'new') ? (
@@ -64,9 +64,9 @@ export function OrderDetailsWide({ screen }: { screen: OrderScreen }) {
       {screen.head}
       {screen.chat}
       <div className="order-heading">
-        <span>
-          {screen.back} {order.orderNumber ?? ''}
-        </span>
+        <div className="order-number">
+          {screen.back} <h1>{order.orderNumber ?? ''}</h1>
+        </div>
         <span>
           {screen.badge}{' '}
           <span className={`order-badge badge-pay-${pay.style}`} data-testid="payment-badge">
@@ -76,7 +76,7 @@ export function OrderDetailsWide({ screen }: { screen: OrderScreen }) {
       </div>
       <div className="order-columns">
         <div className="order-col">
-          <h5>{booking ? 'BOOKING DETAILS' : 'ORDER DETAILS'}</h5>
+          <h2 className="order-section-title">{booking ? 'BOOKING DETAILS' : 'ORDER DETAILS'}</h2>
           <hr />
           <DetailsPanel
             order={order}
@@ -90,7 +90,7 @@ export function OrderDetailsWide({ screen }: { screen: OrderScreen }) {
         <div className="order-col">
           {booking ? (
             <>
-              <h5>BOOKING CODE</h5>
+              <h2 className="order-section-title">BOOKING CODE</h2>
               <hr />
               <BookingCode screen={screen} />
             </>

@@ -40,7 +40,7 @@ function PageHead() {
 export function OrdersLoading() {
   return (
     <div className="orders-page">
-      <h2 className="orders-title">Orders</h2>
+      <h1 className="orders-title">Orders</h1>
       <p className="orders-loading">
         <SyncRounded className="orders-sync inline-icon" fontSize="inherit" />{' '}
         Loading Orders...
@@ -90,7 +90,7 @@ export function OrdersPage({ orders = [], history, clock = deviceClock }: Orders
                 <b>{o.orderNumber ?? ''}</b>
                 <b>{historyTotal(o)}</b>
               </div>
-              <h4 className="order-card-merchant">{o.restaurantName ?? ''}</h4>
+              <h2 className="order-card-merchant">{o.restaurantName ?? ''}</h2>
               <small className="order-card-item">{firstItemName(o)}</small>
               <div className="order-card-row">
                 <small>
@@ -114,7 +114,7 @@ export function OrdersPage({ orders = [], history, clock = deviceClock }: Orders
   return (
     <div className="orders-page">
       <PageHead />
-      <h2 className="orders-title">Orders</h2>
+      <h1 className="orders-title">Orders</h1>
       {renderOrders()}
     </div>
   );

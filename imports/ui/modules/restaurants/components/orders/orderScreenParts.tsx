@@ -213,7 +213,7 @@ export function BookingCode({ screen }: { screen: OrderScreen }) {
       ) : null}
       {order.status === 'accepted' ? (
         <>
-          <h1 className="order-booking-code">{order.bookingCode ?? ''}</h1>
+          <p className="order-booking-code">{order.bookingCode ?? ''}</p>
           <p>
             Please present your booking code to the merchant to claim your booking. Terms &amp; Conditions
             apply. All bookings are subject to the merchant&apos;s own policies.
