@@ -84,14 +84,16 @@ function withoutPosition(doc: Record<string, any> | null | undefined): Record<st
 
 /**
  * The value of `read`, taken in a run of its own that tells the current run only when the value
- * (less the position fields) differs; so a position report does not rerun the caller.
+ * (less the position fields) differs; so a position report does not rerun the caller. `alsoRead`
+ * runs in the same small run, on every change of what it reads.
  */
-function readIgnoringPosition<T extends Record<string, any>>(read: () => T | null): T | null {
+function readIgnoringPosition<T extends Record<string, any>>(read: () => T | null, alsoRead?: () => void): T | null {
   let value: T | null = null;
   let key: string | undefined;
   const changed = new Dependency();
   Tracker.autorun(() => {
     const next = read();
+    alsoRead?.();
     const nextKey = JSON.stringify(withoutPosition(next));
     const first = key === undefined;
     value = next;
@@ -152,14 +154,15 @@ export function orderDetailsMapper(props: any, deliver: Deliver<Record<string, u
     ? (Users.findOne(byAnyId(order.customerId), { fields: HIDDEN_USER_FIELDS }) ?? null)
     : null;
   const rider: User | null = order.riderId
-    ? readIgnoringPosition(() => Users.findOne(byAnyId(order.riderId!), { fields: HIDDEN_USER_FIELDS }) ?? null)
+    ? readIgnoringPosition(
+        () => Users.findOne(byAnyId(order.riderId!), { fields: HIDDEN_USER_FIELDS }) ?? null,
+        // The rider's live position, as the collection adds it to the order: this small run is
+        // the only one a report reruns.
+        () => s.position.set(Orders.findOne(order._id)?.riderCoordinates),
+      )
     : null;
+  if (!order.riderId) s.position.set(undefined);
   const settings = Vandolo.findOne({}) ?? null;
-
-  // The rider's live position: this small run alone reruns on a report.
-  Tracker.autorun(() => {
-    s.position.set(Orders.findOne(order._id)?.riderCoordinates);
-  });
 
   // Asked again only when the order or the rider changed in more than the position.
   const etaKey = JSON.stringify([withoutPosition(order), withoutPosition(rider)]);
