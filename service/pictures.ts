@@ -1,6 +1,6 @@
 // Pictures the stand-in image host draws for what it does not hold as files: a merchant's cover
-// and logo, a product, a town. Each is an SVG drawn from the owner's name (and cuisine) with a
-// palette picked by that name, so that every store in a long list looks like itself.
+// and logo, a product, a town. Each is an SVG whose palette and layout the owner's name picks, so
+// that every store in a long list looks like itself; the logo carries its initials.
 
 export type PictureKind = 'cover' | 'logo' | 'product' | 'city';
 
@@ -8,8 +8,6 @@ export interface PictureSubject {
   kind: PictureKind;
   /** The merchant's, product's or town's name. */
   name: string;
-  /** A cuisine or the merchant a product belongs to. */
-  caption?: string;
 }
 
 // [deep, light, accent] colours; the name picks one.
@@ -46,21 +44,6 @@ function initials(name: string): string {
   return (words.length > 1 ? words[0][0] + words[1][0] : (words[0] ?? '?').slice(0, 2)).toUpperCase();
 }
 
-/** Lines of at most `width` characters, at most `max` lines (the last one shortened with an ellipsis). */
-function wrap(text: string, width: number, max: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    if (line && (line + ' ' + word).length > width) {
-      lines.push(line);
-      line = word;
-    } else line = line ? `${line} ${word}` : word;
-  }
-  if (line) lines.push(line);
-  if (lines.length > max) lines.splice(max - 1, lines.length, lines.slice(max - 1).join(' ').slice(0, width - 1) + '…');
-  return lines;
-}
-
 const FONT = `font-family="'Helvetica Neue', Arial, 'Liberation Sans', sans-serif"`;
 
 function textLines(lines: string[], x: number, y: number, size: number, attrs: string): string {
@@ -88,19 +71,41 @@ function svg(w: number, h: number, body: string, title: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img"><title>${escapeXml(title)}</title>${body}</svg>`;
 }
 
-function cover(s: PictureSubject, seed: number, [deep, light, accent]: readonly string[]): string {
+/** A plate seen from above with a few pieces of food on it, placed by the seed. */
+function plate(seed: number, x: number, y: number, r: number, [deep, light, accent]: readonly string[]): string {
+  const food = [0, 1, 2, 3]
+    .map((i) => {
+      const v = hash(`${seed}~${i}`);
+      const a = ((v % 360) * Math.PI) / 180;
+      const d = (r * ((v >>> 9) % 40)) / 100;
+      const size = (r * (22 + ((v >>> 17) % 18))) / 100;
+      const fill = [light, deep, accent, light][i];
+      return `<circle cx="${(x + Math.cos(a) * d).toFixed(1)}" cy="${(y + Math.sin(a) * d).toFixed(1)}" r="${size.toFixed(1)}" fill="${fill}"/>`;
+    })
+    .join('');
+  return (
+    `<circle cx="${x}" cy="${y + r * 0.06}" r="${r}" fill="#000000" opacity="0.18"/>` +
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff"/><circle cx="${x}" cy="${y}" r="${r * 0.8}" fill="none" stroke="${accent}" stroke-width="${r * 0.04}"/>` +
+    food
+  );
+}
+
+// The middle of a cover stays in view however a card crops it, so the plates sit there.
+function cover(s: PictureSubject, seed: number, palette: readonly string[]): string {
+  const [deep, light, accent] = palette;
   const angle = seed % 360;
-  const plateX = 560 + (seed % 120);
+  const layout = seed % 3;
+  const plates =
+    layout === 0
+      ? plate(seed, 400, 225, 150, palette)
+      : layout === 1
+        ? plate(seed, 320, 235, 120, palette) + plate(seed + 1, 500, 200, 90, palette)
+        : plate(seed, 290, 250, 95, palette) + plate(seed + 1, 450, 190, 105, palette) + plate(seed + 2, 540, 320, 70, palette);
   return svg(
     800,
     450,
     `<defs><linearGradient id="g" gradientTransform="rotate(${angle} .5 .5)"><stop offset="0" stop-color="${deep}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>` +
-      `<rect width="800" height="450" fill="url(#g)"/>${pattern(seed, 800, 450, accent)}` +
-      `<circle cx="${plateX}" cy="250" r="130" fill="${accent}" opacity="0.9"/><circle cx="${plateX}" cy="250" r="96" fill="#ffffff" opacity="0.95"/>` +
-      `<circle cx="${plateX - 22}" cy="236" r="40" fill="${light}"/><circle cx="${plateX + 30}" cy="268" r="30" fill="${deep}" opacity="0.8"/>` +
-      `<rect x="0" y="300" width="800" height="150" fill="${deep}" opacity="0.55"/>` +
-      textLines(wrap(s.name, 24, 2), 40, 360, 46, `${FONT} font-weight="700" fill="#ffffff"`) +
-      (s.caption ? textLines([s.caption.toUpperCase()], 42, 424, 22, `${FONT} letter-spacing="3" fill="${accent}"`) : ''),
+      `<rect width="800" height="450" fill="url(#g)"/>${pattern(seed, 800, 450, accent)}${plates}`,
     s.name,
   );
 }
@@ -116,22 +121,9 @@ function logo(s: PictureSubject, seed: number, [deep, light, accent]: readonly s
   );
 }
 
-function product(s: PictureSubject, seed: number, [deep, light, accent]: readonly string[]): string {
-  const blobs = [0, 1, 2]
-    .map((i) => {
-      const v = hash(`${seed}/${i}`);
-      return `<circle cx="${170 + (v % 60)}" cy="${150 + ((v >>> 8) % 50)}" r="${26 + ((v >>> 16) % 22)}" fill="${i === 1 ? deep : light}" opacity="0.9"/>`;
-    })
-    .join('');
-  return svg(
-    400,
-    400,
-    `<rect width="400" height="400" fill="${accent}"/>${pattern(seed, 400, 400, deep)}` +
-      `<ellipse cx="200" cy="178" rx="138" ry="120" fill="#ffffff"/><ellipse cx="200" cy="178" rx="108" ry="92" fill="none" stroke="${light}" stroke-width="3"/>${blobs}` +
-      `<rect x="0" y="318" width="400" height="82" fill="${deep}"/>` +
-      textLines(wrap(s.name, 22, 2), 200, wrap(s.name, 22, 2).length > 1 ? 350 : 366, 24, `${FONT} font-weight="700" text-anchor="middle" fill="#ffffff"`),
-    s.name,
-  );
+function product(s: PictureSubject, seed: number, palette: readonly string[]): string {
+  const [deep, , accent] = palette;
+  return svg(400, 400, `<rect width="400" height="400" fill="${accent}"/>${pattern(seed, 400, 400, deep)}${plate(seed, 200, 200, 150, palette)}`, s.name);
 }
 
 function city(s: PictureSubject, seed: number, [deep, light, accent]: readonly string[]): string {

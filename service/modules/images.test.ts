@@ -81,7 +81,7 @@ describe('pictures the stand-in draws', () => {
   });
 
   it('writes names as text, never as markup', () => {
-    const svg = drawPicture({ kind: 'cover', name: 'Tom & <Jerry>', caption: '"Snacks"' });
+    const svg = drawPicture({ kind: 'logo', name: 'Tom & <Jerry>' });
     expect(svg).not.toContain('<Jerry>');
     expect(titleOf(svg)).toBe('Tom &#38; &#60;Jerry&#62;');
   });

@@ -4,7 +4,6 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpReply } from 'service/http';
-import type { Doc } from 'service/db';
 import type { ServiceContext } from 'service/types';
 import { drawPicture, type PictureKind, type PictureSubject } from 'service/pictures';
 
@@ -29,17 +28,12 @@ function pictureKey(address: unknown): string | null {
   return rest.split(/[?#]/)[0] || null;
 }
 
-function cuisineOf(m: Doc): string | undefined {
-  const c = Array.isArray(m.selectedCuisines) ? m.selectedCuisines[0] : undefined;
-  return typeof c?.label === 'string' ? c.label : typeof m.merchantType === 'string' ? m.merchantType : undefined;
-}
-
 /** Every picture the merchants name, by its key: the merchant's own and its products'. */
 function pictureIndex(ctx: ServiceContext): Map<string, PictureSubject> {
   const index = new Map<string, PictureSubject>();
   for (const m of ctx.db.collection('restaurants').find({}).fetch()) {
     const name = String(m.name ?? m.shortId ?? 'Store');
-    const subject = (kind: PictureKind): PictureSubject => ({ kind, name, caption: cuisineOf(m) });
+    const subject = (kind: PictureKind): PictureSubject => ({ kind, name });
     if (m.shortId) {
       for (const file of ['cover', 'tiny']) index.set(`photos/resto/${m.shortId}/${file}`, subject('cover'));
       index.set(`photos/resto/${m.shortId}/primary`, subject('logo'));
@@ -51,7 +45,7 @@ function pictureIndex(ctx: ServiceContext): Map<string, PictureSubject> {
     for (const category of Array.isArray(m.menu) ? m.menu : []) {
       for (const p of [...(category?.foodMenu ?? []), ...(category?.items ?? [])]) {
         const key = pictureKey(p?.imageUrl);
-        if (key && p?.name) index.set(key, { kind: 'product', name: String(p.name), caption: name });
+        if (key && p?.name) index.set(key, { kind: 'product', name: String(p.name) });
       }
     }
   }

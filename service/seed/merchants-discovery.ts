@@ -4,6 +4,7 @@
 import type { Database } from 'service/db';
 import { PROVINCE, TOWNS, addressIn, barangayByName, cityFeature, square } from 'service/data/region';
 import { merchantPictures } from 'service/data/pictures';
+import { sampleMenu } from './sampleMenus';
 
 /** The demo day: Wednesday 6 January 2027, noon in Manila. Set the service clock here for the states below. */
 export const DEMO_NOON = '2027-01-06T04:00:00.000Z';
@@ -149,7 +150,7 @@ export function discoveryMerchant(i: number): Record<string, any> {
     createdAt: new Date(Date.UTC(2025, 0, 1 + i)),
     ...merchantPictures(shortId),
     // Stored, never listed.
-    menu: [{ _id: `${merchantId(i)}-m1`, name: 'Best sellers', items: [{ name: 'Silog', price: 120 }] }],
+    menu: sampleMenu(shortId, cuisinesOf(i)[0].label),
     commissionPlan: 'standard',
     commissionRate: 12,
     bankDetails: { bank: 'BPI', accountName: name, accountNumber: `00${1000000 + i}` },

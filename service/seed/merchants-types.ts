@@ -6,6 +6,7 @@ import type { Database } from 'service/db';
 import { TOWNS, addressIn, barangayByName } from 'service/data/region';
 import { insertCustomer } from 'service/data/people';
 import { merchantPictures } from 'service/data/pictures';
+import { sampleMenu } from './sampleMenus';
 
 const CASTILLEJOS = TOWNS.find((t) => t.slug === 'castillejos')!;
 const OLONGAPO = TOWNS.find((t) => t.slug === 'olongapo-city')!;
@@ -90,6 +91,7 @@ function merchant(id: string, name: string, at: [number, number], citySlug: stri
     coordinates: `${at[1]}, ${at[0]}`,
     createdAt: new Date('2025-06-01T00:00:00.000Z'),
     ...merchantPictures(shortId),
+    menu: sampleMenu(shortId, (extra.selectedCuisines as Array<{ label?: string }> | undefined)?.[0]?.label ?? (extra.merchantType as string | undefined)),
     ...extra,
   };
 }
