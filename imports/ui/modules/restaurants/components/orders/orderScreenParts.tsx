@@ -1,6 +1,6 @@
 // The parts both layouts of the order screen draw: the page head, the tracking log, the rider
 // card, the booking code, the estimated time and the map; and what the screen hands its layout.
-import { Suspense, lazy, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { GlobalSettings, Merchant, Order, User } from '/imports/api/types';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as build } from '/imports/startup/configs/settings';
@@ -8,15 +8,20 @@ import { isReviewable, isStopped } from '/imports/lib/orders/status';
 import { etaInMinutes, getETA, riderCard, type LogEntry } from '/imports/lib/orders/tracking';
 import { NOTICE_SELECTOR } from '/imports/ui/layouts/app/noticeOffset';
 import { ReviewBox, openGCashURL } from './orderActions';
-import type { RiderPosition } from './TrackingMap';
+import type { RiderPosition, TrackingMapProps } from './TrackingMap';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 
-// The map library is large: loaded only when a map is drawn.
-const TrackingMap = lazy(() => import('./TrackingMap'));
+// The map's own code is fetched with the screen's, while the order's data is on its way, so that
+// a map drawn once it is in skips the loading fallback (and React's wait before revealing it).
+// The map library itself, which is large, loads only when a map is drawn.
+let LoadedMap: ComponentType<TrackingMapProps> | null = null;
+const mapChunk = import('./TrackingMap').then((m) => (LoadedMap = m.default));
+mapChunk.catch(() => undefined); // taken again by the lazy one below
+const LazyMap = lazy(() => import('./TrackingMap'));
 
 /** What the screen hands the layout it draws: the order as shown and its derived facts, the shared parts, the actions. */
 export interface OrderScreen {
@@ -189,9 +194,11 @@ export function Eta({ order, now, gap }: { order: Partial<Order>; now: Date; gap
 
 /** The tracking map; `covered` pixels at its bottom lie under a panel. */
 export function MapSlot({ screen, covered }: { screen: OrderScreen; covered: number }) {
+  // Chosen once per mount: changing the element type later would draw a new map.
+  const [Drawn] = useState(() => LoadedMap ?? LazyMap);
   return (
     <Suspense fallback={<div className="track-map" style={{ height: 'calc(55vh + 10px)' }} />}>
-      <TrackingMap order={screen.order} riderPosition={screen.riderPosition} coveredBelow={covered} />
+      <Drawn order={screen.order} riderPosition={screen.riderPosition} coveredBelow={covered} />
     </Suspense>
   );
 }
