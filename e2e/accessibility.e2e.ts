@@ -162,6 +162,19 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('button', { name: /ending in 0007/ })).toHaveAttribute('aria-pressed', 'true');
     },
   },
+  {
+    name: 'checkout, 3-D Secure',
+    as: CARDS,
+    path: '/checkout/co-kusina',
+    ready: async (page) => {
+      await openCheckout(page);
+      await checkoutNext(page).click();
+      await checkoutNext(page).click();
+      await page.getByRole('button', { name: /^Card/ }).click();
+      await page.getByRole('button', { name: 'Place Order' }).click();
+      await expect(page.frameLocator('#threeDsFrame').getByRole('button', { name: 'Complete authentication' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
   trackingIn('new', 'or-new-cod'),
   trackingIn('new with a rider', 'or-new-rider'),
   trackingIn('accepted', 'or-accepted'),
@@ -224,7 +237,30 @@ const SCREENS: Screen[] = [
   { name: 'addresses', as: '9170000105', path: '/profile/addresses', ready: (page) => visible(page, '[data-testid="address-card"]') },
   { name: 'set the address', as: '9170000104', path: '/set-address', ready: (page) => heading(page, /./) },
   { name: 'set the name', as: '9170000002', path: '/set-name', ready: (page) => visible(page, 'input') },
-  { name: 'sugo booking', as: '9170000801', path: '/sugo', ready: (page) => expect(popup(page)).toBeVisible({ timeout: 15_000 }) },
+  { name: 'sugo, the notice', as: '9170000801', path: '/sugo', ready: (page) => expect(popup(page)).toBeVisible({ timeout: 15_000 }) },
+  {
+    name: 'sugo, choosing the drop-off',
+    as: '9170000801',
+    path: '/sugo',
+    ready: async (page) => {
+      await page.getByRole('dialog', { name: 'Sugo / Pabili Service' }).getByRole('button', { name: 'OK' }).click();
+      await page.locator('.sugo-end.dropoff').click();
+      await expect(page.getByRole('dialog', { name: 'Select address' }).locator('.address-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'sugo, the fee',
+    as: '9170000801',
+    path: '/sugo',
+    ready: async (page) => {
+      await page.getByRole('dialog', { name: 'Sugo / Pabili Service' }).getByRole('button', { name: 'OK' }).click();
+      await page.locator('.sugo-end.dropoff').click();
+      const list = page.getByRole('dialog', { name: 'Select address' });
+      await list.locator('.address-card', { hasText: 'Shop' }).getByRole('button', { name: /^(Select|Default)$/ }).click();
+      await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+      await expect(page.locator('.sugo-fee')).toHaveText(/^₱\d+\.\d\d/);
+    },
+  },
   ...['/faq', '/terms', '/privacy', '/delete-account', '/about', '/safe-with-vandolo'].map(
     (path): Screen => ({ name: `information ${path}`, as: CUSTOMER, path, ready: (page) => heading(page, /./) }),
   ),
@@ -254,6 +290,24 @@ for (const screen of SCREENS) {
     expect(found, screen.name).toEqual({});
   });
 }
+
+test('tracking as the order moves from new to delivered, at phone and desktop size', async ({ page, loginAs, dev }) => {
+  await loginAs(page, ORDERS);
+  await openTracking(page, 'or-new-cod');
+  const badge = page.getByTestId('status-badge');
+  const found: Record<string, unknown> = {};
+  for (const status of ['new', 'accepted', 'pickedup', 'reached', 'delivered']) {
+    if (status !== 'new') await dev('orders/move', { orderId: 'or-new-cod', status, ...(status === 'accepted' ? { riderId: 'or-rider-1' } : {}) });
+    await expect(badge).toHaveText(status === 'new' ? 'PENDING' : status.toUpperCase());
+    for (const vp of VIEWPORTS) {
+      await page.setViewportSize({ width: vp.width, height: vp.height });
+      const seen = await violations(page);
+      if (seen.length) found[`${status} at ${vp.name} size`] = seen;
+    }
+    await page.setViewportSize(VIEWPORTS[0]!);
+  }
+  expect(found).toEqual({});
+});
 
 test('the open side menu and the open account menu have no accessibility violation', async ({ page, loginAs }) => {
   await loginAs(page, CUSTOMER);

@@ -66,6 +66,23 @@ function bookingFailure(err: any): { title: string; text: string } {
   return { title: 'Unable to Book', text: err?.reason || 'Something went wrong. Please try again.' };
 }
 
+/** One add-on choice of the booking, with its help button beside it. */
+function ServiceChoice(p: { checked: boolean; onChoose: () => void; label: string; price: string | null; help?: { label: string; show: () => void } }) {
+  return (
+    <div className={'sugo-service' + (p.checked ? ' selected' : '')}>
+      <button type="button" role="radio" aria-checked={p.checked} className="sugo-service-choice" onClick={p.onChoose}>
+        <span>{p.label}</span>
+        {p.price && <span className="sugo-price">{p.price}</span>}
+      </button>
+      {p.help && (
+        <button type="button" className="sugo-help" aria-label={p.help.label} onClick={p.help.show}>
+          ?
+        </button>
+      )}
+    </div>
+  );
+}
+
 export default function SugoMain({ settings, history, computeDeliveryFee }: SugoMainProps) {
   const [pickupLocation, setPickup] = useState<SugoAddress | null>(defaultPickup);
   const [dropOffLocation, setDropOff] = useState<SugoAddress | null>(null);
@@ -258,57 +275,23 @@ export default function SugoMain({ settings, history, computeDeliveryFee }: Sugo
 
           <section aria-labelledby="sugo-services">
             <h2 id="sugo-services">ADDITIONAL SERVICES</h2>
-            <div
-              className="sugo-service"
-              role="radio"
-              aria-checked={!cashHandling && !purchaseService}
-              tabIndex={0}
-              onClick={() => toggleService('none')}
-            >
-              <span>No Additional Service</span>
-              {!cashHandling && !purchaseService && <span className="sugo-price">₱0</span>}
-            </div>
-            <div
-              className="sugo-service"
-              role="radio"
-              aria-checked={cashHandling}
-              tabIndex={0}
-              onClick={() => toggleService('cash')}
-            >
-              <span>Cash Handling (COD)</span>
-              <button
-                type="button"
-                className="sugo-help"
-                aria-label="About Cash Handling"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  showServiceHelp('cash');
-                }}
-              >
-                ?
-              </button>
-              {cashHandling && <span className="sugo-price">{`+₱${CASH_HANDLING_PRICE}`}</span>}
-            </div>
-            <div
-              className="sugo-service"
-              role="radio"
-              aria-checked={purchaseService}
-              tabIndex={0}
-              onClick={() => toggleService('purchase')}
-            >
-              <span>Purchase Service (Pabili)</span>
-              <button
-                type="button"
-                className="sugo-help"
-                aria-label="About Purchase Service"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  showServiceHelp('purchase');
-                }}
-              >
-                ?
-              </button>
-              {purchaseService && <span className="sugo-price">{`+₱${PURCHASE_SERVICE_PRICE}`}</span>}
+            {/* Each row: the choice itself, and beside it (not inside it) the button that explains it. */}
+            <div role="radiogroup" aria-labelledby="sugo-services">
+              <ServiceChoice checked={!cashHandling && !purchaseService} onChoose={() => toggleService('none')} label="No Additional Service" price={!cashHandling && !purchaseService ? '₱0' : null} />
+              <ServiceChoice
+                checked={cashHandling}
+                onChoose={() => toggleService('cash')}
+                label="Cash Handling (COD)"
+                price={cashHandling ? `+₱${CASH_HANDLING_PRICE}` : null}
+                help={{ label: 'About Cash Handling', show: () => showServiceHelp('cash') }}
+              />
+              <ServiceChoice
+                checked={purchaseService}
+                onChoose={() => toggleService('purchase')}
+                label="Purchase Service (Pabili)"
+                price={purchaseService ? `+₱${PURCHASE_SERVICE_PRICE}` : null}
+                help={{ label: 'About Purchase Service', show: () => showServiceHelp('purchase') }}
+              />
             </div>
           </section>
 
