@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { QUOTED_TEXTS, SYMBOL } from './quotedSymbols';
 
 function sources(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -15,40 +16,6 @@ function sources(dir: string, pattern: RegExp): string[] {
 
 const withoutComments = (text: string) =>
   text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/[^\n]*/g, '$1');
-
-// Arrows, technical and enclosed signs, shapes, dingbats and stars, emoji, and the emoji selector.
-const SYMBOL =
-  /[\u2190-\u21FF\u2300-\u23FF\u2460-\u24FF\u25A0-\u27BF\u2900-\u297F\u2B00-\u2BFF\u{1F000}-\u{1FAFF}]|\uFE0F/u;
-
-// Texts that carry their emoji as part of what they say; each is shown exactly so.
-const QUOTED_TEXTS = [
-  'No merchants available 😢',
-  'No Merchants Available 😢',
-  "We can't locate you 😔",
-  'deduct anything from it. 💚',
-  'What can we do for you? 😊',
-  "We're sorry! 😢",
-  "we won't judge, promise! 😄",
-  '</i> 😉',
-  "Let's get started! 😊",
-  'Stay tuned for an update very soon! 😉',
-  'Your order is on its way to you! 😊',
-  'Filtered list 🔍',
-  '⭐⭐⭐⭐⭐',
-  'due to the bad weather. ⛈',
-  'Our drivers slow down for their safety. 🙏',
-  'Thanks for your patience and understanding. 💚',
-  '💚 Featured choices',
-  '😲 V-D-Deals! Up to 50% off!',
-  '🤩 New cravings',
-  "🥤 Let's par-tea!",
-  '🍕 Love at first slice',
-  '☕ Fuel for your creativity',
-  '🇰🇷 잘 먹겠습니다',
-  '🇵🇭 A taste of home',
-  '🍰 As sweet as you :)',
-  '🌞 Start your day sunny side up',
-];
 
 // Colours a text quotes (status bars, map markers, the spinner, the in-app browser's button) and the
 // sign-in providers' own brand colours.
