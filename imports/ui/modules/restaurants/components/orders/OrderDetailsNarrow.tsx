@@ -6,10 +6,10 @@ import { isReviewable, isRiderShown } from '/imports/lib/orders/status';
 import { timePanelLines, trackingLog } from '/imports/lib/orders/tracking';
 import { FROM_ORDER_LIST } from '/imports/lib/orders/history';
 import { BACKGROUND } from '/imports/lib/theme';
-import { DetailsPanel } from './DetailsPanel';
 import { ChatButton, ReviewBox } from './orderActions';
 import {
   BookingCode,
+  OrderDetailsPanel,
   Eta,
   MapSlot,
   RiderCardView,
@@ -126,14 +126,7 @@ export function OrderDetailsNarrow({ screen, tab, onTab }: OrderDetailsNarrowPro
           <TrackingTab screen={screen} />
         )
       ) : (
-        <DetailsPanel
-          order={order}
-          restaurant={screen.restaurant}
-          customer={screen.customer}
-          layout="narrow"
-          awaitingPayment={screen.awaitingPayment}
-          onCancel={screen.onCancel}
-        />
+        <OrderDetailsPanel screen={screen} layout="narrow" />
       )}
     </div>
   );

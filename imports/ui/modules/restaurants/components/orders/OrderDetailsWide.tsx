@@ -3,9 +3,8 @@
 // booking code of a booking merchant's order).
 import { isReviewable, paymentBadge } from '/imports/lib/orders/status';
 import { trackingLog } from '/imports/lib/orders/tracking';
-import { DetailsPanel } from './DetailsPanel';
 import { ChatButton, ReviewBox } from './orderActions';
-import { BookingCode, Eta, MapSlot, RiderCardView, TrackingLogView, riderCardOf, type OrderScreen } from './orderScreenParts';
+import { BookingCode, Eta, OrderDetailsPanel, MapSlot, RiderCardView, TrackingLogView, riderCardOf, type OrderScreen } from './orderScreenParts';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 
@@ -78,14 +77,7 @@ export function OrderDetailsWide({ screen }: { screen: OrderScreen }) {
         <div className="order-col">
           <h2 className="order-section-title">{booking ? 'BOOKING DETAILS' : 'ORDER DETAILS'}</h2>
           <hr />
-          <DetailsPanel
-            order={order}
-            restaurant={screen.restaurant}
-            customer={screen.customer}
-            layout="wide"
-            awaitingPayment={screen.awaitingPayment}
-            onCancel={screen.onCancel}
-          />
+          <OrderDetailsPanel screen={screen} layout="wide" />
         </div>
         <div className="order-col">
           {booking ? (

@@ -7,6 +7,7 @@ import { settings as build } from '/imports/startup/configs/settings';
 import { isReviewable, isStopped } from '/imports/lib/orders/status';
 import { etaInMinutes, getETA, riderCard, type LogEntry } from '/imports/lib/orders/tracking';
 import { NOTICE_SELECTOR } from '/imports/ui/layouts/app/noticeOffset';
+import { DetailsPanel } from './DetailsPanel';
 import { ReviewBox, openGCashURL } from './orderActions';
 import type { RiderPosition, TrackingMapProps } from './TrackingMap';
 import InboxRounded from '@mui/icons-material/InboxRounded';
@@ -238,5 +239,19 @@ export function BookingCode({ screen }: { screen: OrderScreen }) {
         />
       ) : null}
     </div>
+  );
+}
+
+/** The details panel of the order: the second tab of the narrow layout, the left column of the wide one. */
+export function OrderDetailsPanel({ screen, layout }: { screen: OrderScreen; layout: 'narrow' | 'wide' }) {
+  return (
+    <DetailsPanel
+      order={screen.order}
+      restaurant={screen.restaurant}
+      customer={screen.customer}
+      layout={layout}
+      awaitingPayment={screen.awaitingPayment}
+      onCancel={screen.onCancel}
+    />
   );
 }
