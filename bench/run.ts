@@ -31,7 +31,8 @@ async function main() {
   for (const s of SECTIONS) {
     if (only.length && !only.includes(s.name)) continue;
     console.log('');
-    await s.run();
+    // A section that fails says so and the others still run.
+    await s.run().catch((e) => console.log(`${s.name}: failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`));
   }
   if (recorded().length) print(['', 'Figures against their goals:', ...figuresTable()]);
 }

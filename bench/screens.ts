@@ -33,7 +33,8 @@ export const SCREENS: ScreenRow[] = [
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 400, height: 820 };
-const ROUNDS = 5;
+// More rounds on a busy machine: BENCH_ROUNDS=9 npm run bench -- screens.
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
