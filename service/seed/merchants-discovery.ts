@@ -4,7 +4,7 @@
 import type { Database } from 'service/db';
 import { PROVINCE, TOWNS, addressIn, barangayByName, cityFeature, square } from 'service/data/region';
 import { merchantPictures } from 'service/data/pictures';
-import { sampleMenu } from './sampleMenus';
+import { sampleMenu } from 'service/data/menus';
 
 /** The demo day: Wednesday 6 January 2027, noon in Manila. Set the service clock here for the states below. */
 export const DEMO_NOON = '2027-01-06T04:00:00.000Z';

@@ -3,7 +3,8 @@
 // Also an inactive shop, a mall that has only a code, and a customer for the signed-in paths.
 import type { Database } from 'service/db';
 import { addressIn } from 'service/data/region';
-import { ALL_WEEK, hours, placeOf, product } from './merchants-storefront';
+import { ALL_WEEK, hours, placeOf } from './merchants-storefront';
+import { product } from 'service/data/menus';
 import { insertCustomer } from 'service/data/people';
 import { merchantPictures } from 'service/data/pictures';
 

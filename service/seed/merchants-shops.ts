@@ -4,7 +4,8 @@
 // No `includedCities`, so no city list shows them.
 import type { Database } from 'service/db';
 import { addressIn } from 'service/data/region';
-import { ALL_WEEK, hours, placeOf, product } from './merchants-storefront';
+import { ALL_WEEK, hours, placeOf } from './merchants-storefront';
+import { product } from 'service/data/menus';
 import { insertCustomer } from 'service/data/people';
 
 const IMG = 'https://storage.vandolo.test/merchants/sh';

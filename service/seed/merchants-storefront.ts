@@ -7,6 +7,7 @@ import type { Database } from 'service/db';
 import type { ServiceContext } from 'service/types';
 import { addressIn, barangayByName, townByCode } from 'service/data/region';
 import { insertCustomer } from 'service/data/people';
+import { product } from 'service/data/menus';
 
 export const ALL_WEEK = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
 const NO_DAY = { sun: false, mon: false, tue: false, wed: false, thu: false, fri: false, sat: false };
@@ -61,18 +62,6 @@ const base = {
   createdAt: new Date('2024-05-01T00:00:00.000Z'),
 };
 
-export const product = (shortId: string, name: string, price: number, extra: Record<string, unknown> = {}) => ({
-  shortId,
-  slug: name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
-  name,
-  description: `${name}, made to order.`,
-  price,
-  minAmount: 1,
-  maxAmount: 5,
-  prepTime: 10,
-  productType: 'food',
-  ...extra,
-});
 
 const addonGroups = [
   {

@@ -6,7 +6,7 @@ import type { Database } from 'service/db';
 import { TOWNS, addressIn, barangayByName } from 'service/data/region';
 import { insertCustomer } from 'service/data/people';
 import { merchantPictures } from 'service/data/pictures';
-import { sampleMenu } from './sampleMenus';
+import { sampleMenu } from 'service/data/menus';
 
 const CASTILLEJOS = TOWNS.find((t) => t.slug === 'castillejos')!;
 const OLONGAPO = TOWNS.find((t) => t.slug === 'olongapo-city')!;

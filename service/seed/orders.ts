@@ -5,7 +5,7 @@ import type { Database } from 'service/db';
 import type { ServiceContext } from 'service/types';
 import { addressIn, barangayByName, cityFeature, barangayFeature, townByCode } from 'service/data/region';
 import { merchantPictures } from 'service/data/pictures';
-import { product } from './merchants-storefront';
+import { product } from 'service/data/menus';
 
 const MIN = 60 * 1000;
 

@@ -1,7 +1,21 @@
-// A small menu for the stores of the long lists, from what they sell, so that a demo customer who
-// opens any store finds something to order. Each product names its own picture on the image store.
-import { IMAGE_STORE } from 'service/data/pictures';
-import { product } from './merchants-storefront';
+// Products of the seeded menus, and a small menu for the stores of the long lists, from what they
+// sell, so that a demo customer who opens any store finds something to order. Each product of
+// those names its own picture on the image store.
+import { IMAGE_STORE } from './pictures';
+
+/** A product of a menu category's `foodMenu`. */
+export const product = (shortId: string, name: string, price: number, extra: Record<string, unknown> = {}) => ({
+  shortId,
+  slug: name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
+  name,
+  description: `${name}, made to order.`,
+  price,
+  minAmount: 1,
+  maxAmount: 5,
+  prepTime: 10,
+  productType: 'food',
+  ...extra,
+});
 
 type Dish = [name: string, price: number];
 
