@@ -57,11 +57,22 @@ async function openTracking(page: Page, orderId: string) {
   await expect(page.getByTestId('status-badge')).toBeVisible({ timeout: 15_000 });
 }
 
+/** The details tab of the phone layout; the wide layout shows the details beside the tracking. */
+async function detailsTab(page: Page) {
+  const tab = page.getByRole('tab', { name: 'Order Details' });
+  if (!(await page.locator('.order-wide').count())) {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+  }
+}
+
 interface Screen {
   name: string;
   /** The seeded customer the screen is seen as; none for a visitor. */
   as?: string;
   path: string;
+  /** Only at these sizes (a state that one layout alone has). */
+  only?: 'phone' | 'desktop';
   /** Waits for the screen's own content, and brings it into the state to check. */
   ready: (page: Page) => Promise<void>;
 }
@@ -193,18 +204,19 @@ const SCREENS: Screen[] = [
     path: '/profile/orders/or-delivered',
     ready: async (page) => {
       await openTracking(page, 'or-delivered');
-      await page.getByRole('tab', { name: 'Order Details' }).click();
-      await expect(page.getByRole('tab', { name: 'Order Details' })).toHaveAttribute('aria-selected', 'true');
+      await detailsTab(page);
       await heading(page, 'ORDER SUMMARY');
     },
   },
   {
     name: 'the cancel question',
+    // The wide layout offers no cancel.
+    only: 'phone',
     as: ORDERS,
     path: '/profile/orders/or-new-cod',
     ready: async (page) => {
       await openTracking(page, 'or-new-cod');
-      await page.getByRole('tab', { name: 'Order Details' }).click();
+      await detailsTab(page);
       await page.getByRole('button', { name: 'CANCEL ORDER' }).click();
       await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
     },
@@ -270,25 +282,23 @@ const SCREENS: Screen[] = [
 
 test.describe.configure({ mode: 'parallel' });
 
+// Each size is its own test with the screen drawn at that size, as a phone or a computer would
+// draw it (some layouts are chosen once, at the first drawing).
 for (const screen of SCREENS) {
-  test(`${screen.name} (${screen.path}) has no accessibility violation at phone and desktop size`, async ({ page, loginAs }) => {
-    if (screen.as) await loginAs(page, screen.as);
-    const found: Record<string, unknown> = {};
-    for (const [i, vp] of VIEWPORTS.entries()) {
+  for (const vp of VIEWPORTS.filter((v) => !screen.only || v.name === screen.only)) {
+    test(`${screen.name} (${screen.path}) at ${vp.name} size has no accessibility violation`, async ({ page, loginAs }) => {
       await page.setViewportSize({ width: vp.width, height: vp.height });
-      // The state is brought about once; the desktop pass reads the same screen laid out wider.
-      if (i === 0) {
-        await page.goto(screen.path);
-        await screen.ready(page);
-      }
+      if (screen.as) await loginAs(page, screen.as);
+      await page.goto(screen.path);
+      await screen.ready(page);
       const seen: unknown[] = await violations(page);
       const h1 = await page.locator('h1:visible').count();
       if (h1 !== 1) seen.push({ rule: 'one level-one heading', help: `${h1} shown` });
       // The outline helps to mend a heading fault.
-      if (seen.length) found[vp.name] = [...seen, { headings: await outline(page) }];
-    }
-    expect(found, screen.name).toEqual({});
-  });
+      if (seen.length) seen.push({ headings: await outline(page) });
+      expect(seen).toEqual([]);
+    });
+  }
 }
 
 test('tracking as the order moves from new to delivered, at phone and desktop size', async ({ page, loginAs, dev }) => {

@@ -98,7 +98,7 @@ export function CartComponent({ restaurant, settings, carts: given, context }: C
 
   return (
     <div className="cart-widget">
-      <h6 className="cart-widget-heading">YOUR SELECTIONS ({restaurant.name})</h6>
+      <h2 className="cart-widget-heading">YOUR SELECTIONS ({restaurant.name})</h2>
       <div className="cart-widget-lines" style={{ maxHeight: 320, overflowY: 'auto' }}>
         {lines.length === 0 ? (
           <div className="cart-widget-empty">Your cart is empty.</div>

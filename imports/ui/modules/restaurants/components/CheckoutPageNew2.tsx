@@ -338,7 +338,8 @@ export default function CheckoutPageNew2(props: CheckoutPageProps) {
         </>
       )}
       <header className={'checkout-header' + (compact ? ' compact' : '')}>
-        {compact ? null : <h1>CHECKOUT</h1>}
+        {/* Compact, the header shows only the merchant's name; the page keeps its heading for screen readers. */}
+        <h1 className={compact ? 'visually-hidden' : undefined}>CHECKOUT</h1>
         <h2>{restaurant.name}</h2>
         {compact ? null : (
           <ol className="checkout-steps" aria-label="Steps">

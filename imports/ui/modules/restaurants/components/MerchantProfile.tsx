@@ -34,8 +34,8 @@ export function MerchantProfile(props: ShopPageProps) {
         {header}
         <div style={{ display: 'flex', gap: 16 }}>
           {wide && (
-            <aside className="resto-categories">
-              <h6>CATEGORIES</h6>
+            <aside className="resto-categories" aria-label="Categories">
+              <h2>CATEGORIES</h2>
               <p>Loading...</p>
             </aside>
           )}

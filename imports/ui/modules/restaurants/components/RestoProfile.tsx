@@ -86,8 +86,8 @@ export function RestoProfile(props: RestoProfileProps) {
         {header}
         <div className="resto-body" style={{ display: 'flex', gap: 16 }}>
           {wide && (
-            <aside className="resto-categories">
-              <h6>CATEGORIES</h6>
+            <aside className="resto-categories" aria-label="Categories">
+              <h2>CATEGORIES</h2>
               <p>Loading...</p>
             </aside>
           )}
@@ -181,7 +181,7 @@ export function RestoProfile(props: RestoProfileProps) {
           {renderCategoryMenu()}
         </div>
         {wide && (
-          <aside className="resto-cart" style={{ position: 'sticky', top: 80, width: 340 }}>
+          <aside className="resto-cart" aria-label="Cart" style={{ position: 'sticky', top: 80, width: 340 }}>
             <CartContainer restaurant={m} settings={copies.settings} />
           </aside>
         )}

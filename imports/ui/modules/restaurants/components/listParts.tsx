@@ -80,7 +80,7 @@ export function FooterSections({ joinText, width, onFaq }: { joinText: ReactNode
   return (
     <div className="resto-footer-sections">
       <section>
-        <h3>Are you a merchant?</h3>
+        <h2>Are you a merchant?</h2>
         <p>{joinText}</p>
         <button type="button" onClick={() => openOutside(appSettings.shell.merchantFormUrl)}>
           Join Now
@@ -88,7 +88,7 @@ export function FooterSections({ joinText, width, onFaq }: { joinText: ReactNode
       </section>
       {!(isPhoneBuild() && !getInAppBrowser()) && (
         <section>
-          <h3>How to order?</h3>
+          <h2>How to order?</h2>
           {width >= 576 && <p>Watch our short video on how you can place and track your orders.</p>}
           <button type="button" onClick={() => openOutside(appSettings.howToOrderVideoUrl)}>
             Watch Video
@@ -96,7 +96,7 @@ export function FooterSections({ joinText, width, onFaq }: { joinText: ReactNode
         </section>
       )}
       <section>
-        <h3>Have questions?</h3>
+        <h2>Have questions?</h2>
         <p>Visit our FAQs page and see if we have an answer to your questions.</p>
         <button type="button" onClick={onFaq}>
           Visit FAQs Page

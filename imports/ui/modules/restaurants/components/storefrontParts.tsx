@@ -175,7 +175,7 @@ export interface StoreCartProps {
 export function StoreCart({ restaurant: m, settings, context, wide, drawerOpen, onDrawer, countText }: StoreCartProps) {
   if (wide) {
     return (
-      <aside className="shop-cart" style={{ position: 'sticky', top: 80, width: 340, alignSelf: 'flex-start' }}>
+      <aside className="shop-cart" aria-label="Cart" style={{ position: 'sticky', top: 80, width: 340, alignSelf: 'flex-start' }}>
         <CartContainer restaurant={m} settings={settings} />
       </aside>
     );
@@ -247,10 +247,10 @@ export function CategoryNavigation({ phone, entries, settings }: { phone: boolea
     );
   }
   return (
-    <aside className="resto-categories" style={{ minWidth: 200 }}>
-      <h6>
+    <aside className="resto-categories" aria-label="Categories" style={{ minWidth: 200 }}>
+      <h2>
         <RestaurantRounded className="inline-icon" fontSize="inherit" /> CATEGORIES
-      </h6>
+      </h2>
       <nav aria-label="Categories">
         {entries.map(({ c, anchor }) => (
           <a key={anchor} href={'#' + anchor} onClick={(e) => goToAnchor(anchor, e)} style={{ display: 'block' }}>
