@@ -9,7 +9,9 @@ test('a screen keeps what it shows while the connection drops and comes back, wi
   // The start page is whole once its announcement (from the settings) and its service cards are in.
   await expect(page.getByText('Free delivery on your first order this week!')).toBeVisible();
   await expect(page.getByText('Liquor', { exact: true })).toBeVisible();
-  const shown = await root.innerText();
+  // Compared as words: the notice's slide-in changes the blank lines innerText reports, not the text.
+  const words = async () => (await root.innerText()).replace(/\s+/g, ' ').trim();
+  const shown = await words();
   await page.evaluate(() => ((window as any).__samePage = true));
 
   const reconnected = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/websocket');
@@ -23,7 +25,7 @@ test('a screen keeps what it shows while the connection drops and comes back, wi
 
   expect(await page.evaluate(() => (window as any).__samePage)).toBe(true);
   await expect(page.getByTestId('tail-spin')).toHaveCount(0);
-  expect(await root.innerText()).toBe(shown);
+  expect(await words()).toBe(shown);
 });
 
 /** Counts the "sub" messages the page sends for one publication. */
