@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { onTestFinished, vi } from 'vitest';
 import { Database } from 'service/db';
 import { Clock } from 'service/clock';
 import { ServiceError } from 'service/errors';
@@ -112,6 +113,9 @@ describe('one-time code', () => {
   });
 
   it('a code ends with its lifetime and so does the request window', async () => {
+    // The clock stands still between its steps, so a loaded machine cannot carry a request past 1 ms.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const s = setup();
     const start = Date.now();
     s.clock.set(new Date(start));
