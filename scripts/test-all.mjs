@@ -13,6 +13,19 @@ function run(cmd, args, env = {}) {
   return r.status ?? 1;
 }
 
+// The house rules the linter holds (import direction, import style, no circles) and the types:
+// each counts as one check, so a broken rule fails the run like a broken test.
+for (const [label, cmd, args] of [
+  ['lint', 'npx', ['eslint', '.']],
+  ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+]) {
+  if (run(cmd, args) === 0) passed++;
+  else {
+    console.error(`${label} failed`);
+    failed++;
+  }
+}
+
 // Unit, screen, service and live-data tests.
 rmSync('.cache/vitest.json', { force: true });
 const unitCode = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.cache/vitest.json']);
