@@ -57,7 +57,7 @@ export function MerchantsHorizontalCategory({ typeName, merchants, coordinates, 
         {merchants.map((m) => (
           <Link key={m._id} to={getMerchantURL(m.slug, m.shortId, m.merchantType, m)} className="row-card" data-id={m._id}>
             <div className="row-card-picture">
-              <img src={getCoverPhoto(m)} alt="" loading="lazy" decoding="async" />
+              <img src={getCoverPhoto(m)} alt="" width={150} height={100} loading="lazy" decoding="async" />
               {rowFlags(m).map((f, i) => (
                 <div className="card-flag" key={`${f}-${i}`} style={{ top: 6 + i * 22 }}>
                   {f}
