@@ -52,6 +52,29 @@ async function openCheckout(page: Page) {
 }
 const checkoutNext = (page: Page) => page.locator('.checkout-buttons button.primary');
 
+/** The checkout at its delivery step (1) or its payment step (2). */
+async function checkoutStep(page: Page, step: 1 | 2) {
+  await openCheckout(page);
+  for (let i = 0; i < step; i++) await checkoutNext(page).click();
+  if (step === 2) await expect(checkoutNext(page)).toHaveText('Place Order');
+}
+
+/** The payment step with the card method chosen, its saved 3-D Secure card ready. */
+async function payByCard(page: Page) {
+  await checkoutStep(page, 2);
+  await page.getByRole('button', { name: /^Card/ }).click();
+  await expect(page.getByRole('button', { name: /ending in 0007/ })).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** The courier booking's list of saved addresses for the drop-off. */
+async function sugoDropoffs(page: Page) {
+  await page.getByRole('dialog', { name: 'Sugo / Pabili Service' }).getByRole('button', { name: 'OK' }).click();
+  await page.locator('.sugo-end.dropoff').click();
+  const list = page.getByRole('dialog', { name: 'Select address' });
+  await expect(list.locator('.address-card').first()).toBeVisible();
+  return list;
+}
+
 async function openTracking(page: Page, orderId: string) {
   await page.goto(`/profile/orders/${orderId}`);
   await expect(page.getByTestId('status-badge')).toBeVisible({ timeout: 15_000 });
@@ -132,8 +155,7 @@ const SCREENS: Screen[] = [
     as: CART,
     path: '/checkout/co-kusina',
     ready: async (page) => {
-      await openCheckout(page);
-      await checkoutNext(page).click();
+      await checkoutStep(page, 1);
       await expect(page.getByRole('button', { name: /Standard/ })).toHaveAttribute('aria-pressed', 'true');
     },
   },
@@ -142,8 +164,7 @@ const SCREENS: Screen[] = [
     as: CART,
     path: '/checkout/co-kusina',
     ready: async (page) => {
-      await openCheckout(page);
-      await checkoutNext(page).click();
+      await checkoutStep(page, 1);
       await page.getByRole('button', { name: /Order for later/ }).click();
       await expect(page.locator('.checkout-slots button').first()).toBeVisible();
     },
@@ -153,10 +174,7 @@ const SCREENS: Screen[] = [
     as: CART,
     path: '/checkout/co-kusina',
     ready: async (page) => {
-      await openCheckout(page);
-      await checkoutNext(page).click();
-      await checkoutNext(page).click();
-      await expect(checkoutNext(page)).toHaveText('Place Order');
+      await checkoutStep(page, 2);
       await page.getByRole('button', { name: /^₱?\s*Cash/ }).click();
       await expect(checkoutNext(page)).toBeEnabled();
     },
@@ -165,23 +183,14 @@ const SCREENS: Screen[] = [
     name: 'checkout, payment by a saved card',
     as: CARDS,
     path: '/checkout/co-kusina',
-    ready: async (page) => {
-      await openCheckout(page);
-      await checkoutNext(page).click();
-      await checkoutNext(page).click();
-      await page.getByRole('button', { name: /^Card/ }).click();
-      await expect(page.getByRole('button', { name: /ending in 0007/ })).toHaveAttribute('aria-pressed', 'true');
-    },
+    ready: payByCard,
   },
   {
     name: 'checkout, 3-D Secure',
     as: CARDS,
     path: '/checkout/co-kusina',
     ready: async (page) => {
-      await openCheckout(page);
-      await checkoutNext(page).click();
-      await checkoutNext(page).click();
-      await page.getByRole('button', { name: /^Card/ }).click();
+      await payByCard(page);
       await page.getByRole('button', { name: 'Place Order' }).click();
       await expect(page.frameLocator('#threeDsFrame').getByRole('button', { name: 'Complete authentication' })).toBeVisible({ timeout: 15_000 });
     },
@@ -254,20 +263,14 @@ const SCREENS: Screen[] = [
     name: 'sugo, choosing the drop-off',
     as: '9170000801',
     path: '/sugo',
-    ready: async (page) => {
-      await page.getByRole('dialog', { name: 'Sugo / Pabili Service' }).getByRole('button', { name: 'OK' }).click();
-      await page.locator('.sugo-end.dropoff').click();
-      await expect(page.getByRole('dialog', { name: 'Select address' }).locator('.address-card').first()).toBeVisible();
-    },
+    ready: async (page) => void (await sugoDropoffs(page)),
   },
   {
     name: 'sugo, the fee',
     as: '9170000801',
     path: '/sugo',
     ready: async (page) => {
-      await page.getByRole('dialog', { name: 'Sugo / Pabili Service' }).getByRole('button', { name: 'OK' }).click();
-      await page.locator('.sugo-end.dropoff').click();
-      const list = page.getByRole('dialog', { name: 'Select address' });
+      const list = await sugoDropoffs(page);
       await list.locator('.address-card', { hasText: 'Shop' }).getByRole('button', { name: /^(Select|Default)$/ }).click();
       await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
       await expect(page.locator('.sugo-fee')).toHaveText(/^₱\d+\.\d\d/);
