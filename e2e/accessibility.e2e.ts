@@ -98,6 +98,14 @@ interface Screen {
   only?: 'phone' | 'desktop';
   /** Waits for the screen's own content, and brings it into the state to check. */
   ready: (page: Page) => Promise<void>;
+  /** Seen in the morning, by the service and the page: the state depends on the hour. */
+  morning?: boolean;
+}
+
+/** Ten in the morning in Manila, today. */
+function morning(): Date {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 2, 0));
 }
 
 const CUSTOMER = '9170000001';
@@ -163,6 +171,8 @@ const SCREENS: Screen[] = [
     name: 'checkout, an order for later',
     as: CART,
     path: '/checkout/co-kusina',
+    // Later slots run out towards closing time.
+    morning: true,
     ready: async (page) => {
       await checkoutStep(page, 1);
       await page.getByRole('button', { name: /Order for later/ }).click();
@@ -289,8 +299,13 @@ test.describe.configure({ mode: 'parallel' });
 // draw it (some layouts are chosen once, at the first drawing).
 for (const screen of SCREENS) {
   for (const vp of VIEWPORTS.filter((v) => !screen.only || v.name === screen.only)) {
-    test(`${screen.name} (${screen.path}) at ${vp.name} size has no accessibility violation`, async ({ page, loginAs }) => {
+    test(`${screen.name} (${screen.path}) at ${vp.name} size has no accessibility violation`, async ({ page, loginAs, dev }) => {
       await page.setViewportSize({ width: vp.width, height: vp.height });
+      if (screen.morning) {
+        const at = morning();
+        await dev('clock', { now: at.toISOString() });
+        await page.clock.install({ time: at });
+      }
       if (screen.as) await loginAs(page, screen.as);
       await page.goto(screen.path);
       await screen.ready(page);
