@@ -68,6 +68,27 @@ describe('hash markers', () => {
     await waitFor(() => expect(at()).toBe('/before'));
   });
 
+  it("a marker set while the closed dialog's step back is on its way is set after it, not taken away by it", async () => {
+    onPage('/shop');
+    void showDialog({ title: 'Pick', hashMarker: 'foodCustomizer' });
+    await waitFor(() => expect(window.location.hash).toBe('#foodCustomizer'));
+    // The customer opens the cart drawer in the moment between the step back and its landing.
+    const realBack = window.history.back.bind(window.history);
+    const spy = vi.spyOn(window.history, 'back').mockImplementationOnce(() => {
+      realBack();
+      setHashMarker('openCart');
+    });
+    closeDialog();
+    await waitFor(() => expect(spy).toHaveBeenCalled());
+    spy.mockRestore();
+    await waitFor(() => expect(at()).toBe('/shop#openCart'));
+    // Below the drawer's entry is the page, and below that the page before: nothing of the dialog.
+    window.history.back();
+    await waitFor(() => expect(at()).toBe('/shop'));
+    window.history.back();
+    await waitFor(() => expect(at()).toBe('/before'));
+  });
+
   it('the back button takes the entry away itself: closing after it steps back no further', async () => {
     onPage('/sugo');
     const remove = setBackHandler(() => closeDialog());

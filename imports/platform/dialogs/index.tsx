@@ -53,6 +53,11 @@ function currentHash(): string {
 
 /** Sets the location hash to a marker (a new history entry, so the back button removes it). */
 export function setHashMarker(marker: string): void {
+  // A closed dialog's step back still on its way would take this entry away instead of its own.
+  if (stepping) {
+    stepping.landed.push(() => setHashMarker(marker));
+    return;
+  }
   if (currentHash() !== marker) window.location.hash = marker;
 }
 
