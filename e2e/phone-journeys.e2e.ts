@@ -32,7 +32,11 @@ function walk(page: Page): Walk {
   page.on('requestfinished', (r) => pending.delete(r));
   page.on('requestfailed', (r) => {
     pending.delete(r);
-    if (r.resourceType() === 'image') faults.push(`${screen}: picture failed ${r.url()} (${r.failure()?.errorText ?? 'failed'})`);
+    // A payment frame taken away while its picture loads (the return page closes itself) aborts
+    // that load; a picture that is really missing answers 404 or fails otherwise.
+    const frameGone = r.frame() !== page.mainFrame() && r.failure()?.errorText === 'net::ERR_ABORTED';
+    if (r.resourceType() === 'image' && !frameGone)
+      faults.push(`${screen}: picture failed ${r.url()} (${r.failure()?.errorText ?? 'failed'})`);
   });
   page.on('response', (r) => {
     if (r.request().resourceType() === 'image' && !r.ok()) faults.push(`${screen}: picture answered ${r.status()} ${r.url()}`);
