@@ -186,6 +186,8 @@ test('a cash order: menu, product, cart, checkout, tracking from new to delivere
   await w.check('the product dialog');
   await page.locator('.swal2-confirm').click();
   await expect(page.locator('.swal2-popup')).toHaveCount(0);
+  // The closed dialog steps back over its entry; a page load started before that lands is cut short.
+  await expect(page).not.toHaveURL(/#/);
   await visit(w, '/cart', () => shown(page, '[data-testid="orders-badge"]'));
   await checkoutSteps(w);
   await page.getByRole('button', { name: /^₱?\s*Cash/ }).click();
