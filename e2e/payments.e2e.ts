@@ -172,9 +172,10 @@ test.describe('saved cards', () => {
     expect(logs).toContain('SAVE CARD');
     expect(logs).not.toContain('4120000000000007');
     expect(logs).not.toContain('_client_');
-    expect(
-      service.ctx.db.collection('users').findOne({ _id: 'pm-user-0' })!.profile.defaultPaymentMethod,
-    ).toMatch(/^pm_/);
+    // The list makes its only card the primary once it is drawn.
+    await expect
+      .poll(() => service.ctx.db.collection('users').findOne({ _id: 'pm-user-0' })!.profile.defaultPaymentMethod)
+      .toMatch(/^pm_/);
   });
 
   test('a card refused in 3-D Secure is not saved', async ({ page, loginAs }) => {
