@@ -18,8 +18,14 @@ const heading = (page: Page, name: string | RegExp) =>
 /** The checker's findings, one line per rule with a few of the nodes it names. */
 async function violations(page: Page) {
   // Colours are read with every finite fade or slide run to its end.
-  await page.evaluate(() => {
-    for (const a of document.getAnimations()) if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+  // A dialog that replaces another starts its fade a frame later: finish, wait two frames, finish again.
+  await page.evaluate(async () => {
+    const finish = () => {
+      for (const a of document.getAnimations()) if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+    };
+    finish();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    finish();
   });
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])

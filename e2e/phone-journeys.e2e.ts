@@ -32,10 +32,10 @@ function walk(page: Page): Walk {
   page.on('requestfinished', (r) => pending.delete(r));
   page.on('requestfailed', (r) => {
     pending.delete(r);
-    // A payment frame taken away while its picture loads (the return page closes itself) aborts
-    // that load; a picture that is really missing answers 404 or fails otherwise.
-    const frameGone = r.frame() !== page.mainFrame() && r.failure()?.errorText === 'net::ERR_ABORTED';
-    if (r.resourceType() === 'image' && !frameGone)
+    // A load cut short (a page left while a lazy picture starts, a payment frame that closes
+    // itself) is aborted; a picture that is really missing answers 404 or fails otherwise.
+    const cutShort = r.failure()?.errorText === 'net::ERR_ABORTED';
+    if (r.resourceType() === 'image' && !cutShort)
       faults.push(`${screen}: picture failed ${r.url()} (${r.failure()?.errorText ?? 'failed'})`);
   });
   page.on('response', (r) => {
