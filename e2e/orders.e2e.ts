@@ -71,6 +71,43 @@ test.describe('tracking screen', () => {
     expect(await sameVisit(page)).toBe(true);
   });
 
+  test('the estimate follows the rider: moved far away, the range grows with no new status', async ({
+    page,
+    loginAs,
+    dev,
+  }) => {
+    await loginAs(page, CUSTOMER);
+    const frames = recordFrames(page);
+    await page.goto('/profile/orders/or-new-cod');
+    await dev('orders/move', { orderId: 'or-new-cod', status: 'accepted', riderId: 'or-rider-1' });
+    await dev('riders/move', { riderId: 'or-rider-1', coordinates: [120.2801, 14.833] });
+    await dev('orders/move', { orderId: 'or-new-cod', status: 'pickedup' });
+    const badge = page.getByTestId('status-badge');
+    await expect(badge).toHaveText('PICKEDUP');
+    const eta = page.getByTestId('eta');
+    await expect(eta).toHaveText('~5');
+    const seen = frames.length;
+
+    // Some 27 km by road at a rider's speed: over an hour.
+    await dev('riders/move', { riderId: 'or-rider-1', coordinates: [120.0801, 14.833] });
+    await expect(page.getByTestId('marker-rider')).toHaveAttribute('data-lnglat', '120.0801,14.833');
+    await expect(eta).toHaveText(/^\d+ - \d+$/, { timeout: 5000 });
+    const [low] = (await eta.textContent())!.split(' - ').map(Number);
+    expect(low).toBeGreaterThanOrEqual(60);
+    await expect(badge).toHaveText('PICKEDUP');
+    // No status reached the page meanwhile: the estimate's own answer moved the figures.
+    const statusChanges = frames
+      .slice(seen)
+      .map((f) => JSON.parse(f))
+      .filter((m) => m.msg === 'changed' && m.collection === 'orders' && m.fields && 'status' in m.fields);
+    expect(statusChanges).toEqual([]);
+    expect(frames.slice(seen).some((f) => f.includes('"result"'))).toBe(true);
+
+    // Back near: the range shrinks again.
+    await dev('riders/move', { riderId: 'or-rider-1', coordinates: [120.2795, 14.8326] });
+    await expect(eta).toHaveText('~5', { timeout: 5000 });
+  });
+
   test('the order is found by its id, short id and order number; user texts stay text', async ({
     page,
     loginAs,

@@ -118,7 +118,7 @@ describe('tracking container', () => {
     expect(pending.map((p) => p.name)).toEqual(['serverTime.get', 'order.getETA.new']);
   });
 
-  it('asks for the estimate again only when the order or rider changed in more than the position; a report moves the live position only', async () => {
+  it('a rider report asks the estimate again with the new position and hands nothing over; a status change hands over anew', async () => {
     conn.add('users', { _id: 'rd1', profile: { firstName: 'Rico' }, coordinates: { type: 'Point', coordinates: [120.28, 14.83] } });
     conn.add('orders', { ...order, status: 'pickedup', riderId: 'rd1' });
     conn.setUserId('c1');
@@ -138,16 +138,25 @@ describe('tracking container', () => {
     const handed = deliver.mock.calls[0][1];
     expect(handed).toMatchObject({ order: { riderDuration: 600 }, time: { t: 1 }, rider: { _id: 'rd1' } });
     expect(handed.riderPosition.get()).toBe('14.83, 120.28');
+    expect(handed.estimate.get()).toMatchObject({ riderDuration: 600 });
 
     const moved = vi.fn();
     handed.riderPosition.subscribe(moved);
     (conn.collection('users') as any)._changed('rd1', { coordinates: { type: 'Point', coordinates: [120.29, 14.84] }, lastActive: new Date() });
     Tracker.flush();
-    await flush();
-    expect(pending).toEqual([]);
-    expect(deliver).toHaveBeenCalledTimes(1);
+    // The marker's position is told before any answer.
     expect(moved).toHaveBeenCalledTimes(1);
     expect(handed.riderPosition.get()).toBe('14.84, 120.29');
+    await flush();
+    expect(pending.map((p) => [p.name, p.args[0].riderCoordinates, p.args[1]?._id])).toEqual([
+      ['order.getETA.new', '14.84, 120.29', 'rd1'],
+    ]);
+    pending.shift()!.resolve({ ...order, status: 'pickedup', riderDuration: 3600 });
+    await flush();
+    expect(handed.estimate.get()).toMatchObject({ riderDuration: 3600 });
+    // No new hand-over and no new server time: the estimate alone is renewed.
+    expect(deliver).toHaveBeenCalledTimes(1);
+    expect(pending).toEqual([]);
 
     // A new status: the estimate again (the server time not), and a new hand-over.
     (conn.collection('orders') as any)._changed('o1', { status: 'reached' });
@@ -158,6 +167,40 @@ describe('tracking container', () => {
     await flush();
     expect(deliver).toHaveBeenCalledTimes(2);
     expect(deliver.mock.calls[1][1]).toMatchObject({ order: { status: 'reached' }, time: { t: 1 } });
+  });
+
+  it('a report on an order without a rider asks nothing', async () => {
+    conn.add('users', { _id: 'rd1', coordinates: { type: 'Point', coordinates: [120.28, 14.83] } });
+    conn.add('orders', order);
+    conn.setUserId('c1');
+    start('o1');
+    await flush();
+    pending.splice(0).forEach((p) => p.resolve({ ...order }));
+    await flush();
+    (conn.collection('users') as any)._changed('rd1', { coordinates: { type: 'Point', coordinates: [120.29, 14.84] } });
+    Tracker.flush();
+    await flush();
+    expect(pending).toEqual([]);
+  });
+
+  it('once the screen is gone, a late answer asks nothing more', async () => {
+    conn.add('users', { _id: 'rd1', coordinates: { type: 'Point', coordinates: [120.28, 14.83] } });
+    conn.add('orders', { ...order, status: 'pickedup', riderId: 'rd1' });
+    conn.setUserId('c1');
+    start('o1');
+    await flush();
+    pending.splice(0).forEach((p) => p.resolve({ ...order, status: 'pickedup' }));
+    await flush();
+    (conn.collection('users') as any)._changed('rd1', { coordinates: { type: 'Point', coordinates: [120.29, 14.84] } });
+    Tracker.flush();
+    await flush();
+    const out = pending.shift()!;
+    (conn.collection('users') as any)._changed('rd1', { coordinates: { type: 'Point', coordinates: [120.3, 14.85] } });
+    Tracker.flush();
+    run!.stop();
+    out.resolve({ ...order, status: 'pickedup' });
+    await flush();
+    expect(pending).toEqual([]);
   });
 
   it('hands over the service answer of the latest run only; a late answer of an older run is dropped', async () => {

@@ -1,9 +1,9 @@
 // Feeds the tracking screen: the order (as the service answers it, with the rider's estimate),
 // its merchant, customer and rider, the settings and the server time, and the rider's live
 // position. What needs no earlier answer starts at once: the order and the settings together, the
-// server time once, the rider, merchant and customer together once the order is known. The
-// estimate is asked again only when what it is computed from changes, never for a new rider
-// position: a position report reruns one small run, which moves the map's marker and nothing else.
+// server time once, the rider, merchant and customer together once the order is known. A rider
+// position report reruns one small run: it moves the map's marker at once, then asks the estimate
+// again, one call at a time, and its answer redraws the estimate alone.
 import { getTrackerLoader, withDeps, type Deliver } from '/imports/lib/getTrackerLoader';
 import { Dependency, Tracker } from '/imports/platform/livedata';
 import { Orders } from '/imports/api/orders';
@@ -15,6 +15,7 @@ import { auth } from '/imports/lib/helpers/user';
 import Loading from '/imports/ui/modules/core/components/Loading';
 import OrderDetails from '/imports/ui/modules/restaurants/components/orders/OrderDetails';
 import type { RiderPosition } from '/imports/ui/modules/restaurants/components/orders/TrackingMap';
+import type { LiveEstimate } from '/imports/ui/modules/restaurants/components/orders/orderScreenParts';
 
 // Test builds let the bench count the reruns of a rider report.
 if (import.meta.env.MODE === 'test' && typeof window !== 'undefined')
@@ -59,9 +60,26 @@ class LivePosition implements RiderPosition {
     this.listeners.add(fn);
     return () => void this.listeners.delete(fn);
   };
-  set(next: LatLngText | undefined): void {
-    if (next === this.value) return;
+  /** Whether the value changed. */
+  set(next: LatLngText | undefined): boolean {
+    if (next === this.value) return false;
     this.value = next;
+    for (const fn of [...this.listeners]) fn();
+    return true;
+  }
+}
+
+/** The newest estimate answered: only the newest call's answer is set (see askEstimate). */
+class Estimate implements LiveEstimate {
+  private value: Order | null = null;
+  private listeners = new Set<() => void>();
+  get = (): Order | null => this.value;
+  subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  };
+  set(answer: Order | null): void {
+    this.value = answer;
     for (const fn of [...this.listeners]) fn();
   }
 }
@@ -69,8 +87,16 @@ class LivePosition implements RiderPosition {
 /** What one container keeps across its runs. */
 interface Kept {
   position: LivePosition;
+  estimate: Estimate;
   time?: Promise<unknown>;
   eta?: { key: string; answer: Promise<Order | null> };
+  /** The number of the last estimate call sent, and whether it is still out. */
+  calls: number;
+  out: boolean;
+  /** The rider position that call carried. */
+  sentWith?: LatLngText;
+  /** The container's run: once it is stopped, the screen is gone and nothing more is asked. */
+  run?: { stopped: boolean } | null;
 }
 // Keyed by the loader's delivery function: one per shown container, the same in all its runs.
 const kept = new WeakMap<Deliver<any>, Kept>();
@@ -104,13 +130,44 @@ function readIgnoringPosition<T extends Record<string, any>>(read: () => T | nul
   return value;
 }
 
+/**
+ * Asks "order.getETA.new" with the order as the collection shows it (the rider's newest position
+ * included) and the rider. Only the newest call's answer counts; once it is in, a position that
+ * moved meanwhile asks once more, so a burst of reports costs at most one more call.
+ */
+function askEstimate(s: Kept, C: any, orderId: string, riderId: string | undefined): Promise<Order | null> {
+  return Tracker.nonreactive(() => {
+    const doc = Orders.findOne(orderId);
+    const rider = riderId ? (Users.findOne(byAnyId(riderId), { fields: HIDDEN_USER_FIELDS }) ?? undefined) : undefined;
+    const call = ++s.calls;
+    s.out = true;
+    s.sentWith = doc?.riderCoordinates;
+    const answer = C.callAsync('order.getETA.new', doc, rider) as Promise<Order | null>;
+    answer.then(
+      (shown) => {
+        // A newer call is out: its answer is the newer one, this one is dropped.
+        if (call !== s.calls) return;
+        s.estimate.set(shown ?? null);
+        s.out = false;
+        if (riderId && !s.run?.stopped && s.position.get() !== s.sentWith) askEstimate(s, C, orderId, riderId);
+      },
+      () => {
+        // Dropped without a word: the last estimate stays and the next report asks again.
+        if (call === s.calls) s.out = false;
+      },
+    );
+    return answer;
+  });
+}
+
 export function orderDetailsMapper(props: any, deliver: Deliver<Record<string, unknown>>): void {
   const { context, match, history } = props;
   const orderId = String(match?.params?.orderId ?? '');
   const C = context.Connection;
   let state = kept.get(deliver);
-  if (!state) kept.set(deliver, (state = { position: new LivePosition() }));
+  if (!state) kept.set(deliver, (state = { position: new LivePosition(), estimate: new Estimate(), calls: 0, out: false }));
   const s = state;
+  s.run = Tracker.currentComputation;
   // Only this run may hand over: a later run's answer is newer (an older one never replaces it).
   let superseded = false;
   Tracker.currentComputation?.onInvalidate(() => {
@@ -157,32 +214,43 @@ export function orderDetailsMapper(props: any, deliver: Deliver<Record<string, u
     ? readIgnoringPosition(
         () => Users.findOne(byAnyId(order.riderId!), { fields: HIDDEN_USER_FIELDS }) ?? null,
         // The rider's live position, as the collection adds it to the order: this small run is
-        // the only one a report reruns.
-        () => s.position.set(Orders.findOne(order._id)?.riderCoordinates),
+        // the only one a report reruns. The marker moves first; the estimate is asked once the
+        // runs of this flush are done (a rerun of the whole may have asked already), unless a
+        // call is out: its answer asks for what moved meanwhile.
+        () => {
+          if (!s.position.set(Orders.findOne(order._id)?.riderCoordinates)) return;
+          Tracker.afterFlush(() => {
+            if (!s.out && !s.run?.stopped && s.position.get() !== s.sentWith) askEstimate(s, C, order._id, order.riderId);
+          });
+        },
       )
     : null;
   if (!order.riderId) s.position.set(undefined);
   const settings = Vandolo.findOne({}) ?? null;
 
-  // Asked again only when the order or the rider changed in more than the position.
+  // Asked again here when the order or the rider changed in more than the position; the position
+  // asks by itself, above.
   const etaKey = JSON.stringify([withoutPosition(order), withoutPosition(rider)]);
   if (s.eta?.key !== etaKey) {
-    // The order as the collection shows it, the rider's last position included. Outside the run:
-    // neither what is sent nor the call may make this run depend on the position.
-    const answer = Tracker.nonreactive(() =>
-      C.callAsync('order.getETA.new', Orders.findOne(order._id) ?? order, rider ?? undefined),
-    ) as Promise<Order | null>;
-    const eta = { key: etaKey, answer };
-    answer.catch(() => {
+    const eta = { key: etaKey, answer: askEstimate(s, C, order._id, order.riderId) };
+    eta.answer.catch(() => {
       if (s.eta === eta) s.eta = undefined;
     });
     s.eta = eta;
   }
-
   Promise.all([s.time, s.eta!.answer]).then(
     ([time, shown]) => {
       if (superseded) return;
-      deliver(null, { order: shown ?? null, time, restaurant, customer, rider, settings, riderPosition: s.position });
+      deliver(null, {
+        order: shown ?? null,
+        time,
+        restaurant,
+        customer,
+        rider,
+        settings,
+        riderPosition: s.position,
+        estimate: s.estimate,
+      });
     },
     () => {
       // Dropped: the screen keeps its last data and the next change tries again.

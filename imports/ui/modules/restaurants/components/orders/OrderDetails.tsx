@@ -27,7 +27,7 @@ import {
 import type { RiderPosition } from './TrackingMap';
 import { OrderDetailsNarrow } from './OrderDetailsNarrow';
 import { OrderDetailsWide } from './OrderDetailsWide';
-import { PageHead, type OrderScreen } from './orderScreenParts';
+import { PageHead, type LiveEstimate, type OrderScreen } from './orderScreenParts';
 import './orderDetails.css';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 
@@ -46,6 +46,8 @@ export interface OrderDetailsProps {
   context?: any;
   /** The rider's live position: the map follows it without a new hand-over. */
   riderPosition?: RiderPosition;
+  /** The newest estimate: a rider report renews it without a new hand-over. */
+  estimate?: LiveEstimate;
   /** The route's own state: how the screen was reached. */
   location?: { state?: unknown };
   /** The device clock; tests fix it. */
@@ -78,6 +80,7 @@ export function OrderDetails(props: OrderDetailsProps) {
     history,
     context,
     riderPosition,
+    estimate,
     location,
     clock = deviceClock,
   } = props;
@@ -159,6 +162,7 @@ export function OrderDetails(props: OrderDetailsProps) {
     },
     onCancel: () => void cancelOrderFlow(order, userId, cancelOrder, () => history.push('/profile/orders')),
     riderPosition,
+    estimate,
     routeState: location?.state,
   };
 

@@ -57,7 +57,7 @@ function TrackingTab({ screen }: { screen: OrderScreen }) {
                 <div>{lines.second}</div>
               </div>
               <div className="order-time-right">
-                <Eta order={order} now={now} gap=" " />
+                <Eta order={order} now={now} gap=" " estimate={screen.estimate} />
               </div>
             </div>
           ) : null}

@@ -43,7 +43,7 @@ function TrackColumn({ screen }: { screen: OrderScreen }) {
               {(Number(order.distance ?? 0) / 1000).toFixed(1)} km
             </span>
             <span>
-              <ScheduleRounded className="inline-icon" fontSize="inherit" /> <Eta order={order} now={now} gap={'\u00a0'} />
+              <ScheduleRounded className="inline-icon" fontSize="inherit" /> <Eta order={order} now={now} gap={'\u00a0'} estimate={screen.estimate} />
             </span>
           </div>
           {card ? <RiderCardView card={card} /> : null}

@@ -1,6 +1,6 @@
 // The parts both layouts of the order screen draw: the page head, the tracking log, the rider
 // card, the booking code, the estimated time and the map; and what the screen hands its layout.
-import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { GlobalSettings, Merchant, Order, User } from '/imports/api/types';
 import { isPhoneBuild } from '/imports/platform/phone';
 import { settings as build } from '/imports/startup/configs/settings';
@@ -44,8 +44,15 @@ export interface OrderScreen {
   review: ReviewState;
   onCancel: () => void;
   riderPosition?: RiderPosition;
+  estimate?: LiveEstimate;
   /** The route's own state: how the screen was reached. */
   routeState?: unknown;
+}
+
+/** The newest answer of the service's estimate; a rider report renews it without a new hand-over. */
+export interface LiveEstimate {
+  get(): Partial<Order> | null;
+  subscribe(onChange: () => void): () => void;
 }
 
 export interface ReviewState {
@@ -181,12 +188,20 @@ export function RiderCardView({ card }: { card: NonNullable<ReturnType<typeof ri
 export const riderCardOf = (order: Partial<Order>, rider: User | null | undefined) =>
   riderCard(order, rider, build.shell.defaultAvatar);
 
-/** The estimated time, and "mins" after `gap` where it counts minutes. */
-export function Eta({ order, now, gap }: { order: Partial<Order>; now: Date; gap: string }) {
+const noEstimate = () => () => {};
+const noAnswer = () => null;
+
+/**
+ * The estimated time, and "mins" after `gap` where it counts minutes. The rider's travel time is
+ * the newest answer's: the only part that redraws when a rider report's answer comes in.
+ */
+export function Eta({ order, now, gap, estimate }: { order: Partial<Order>; now: Date; gap: string; estimate?: LiveEstimate }) {
+  const live = useSyncExternalStore(estimate?.subscribe ?? noEstimate, estimate?.get ?? noAnswer);
+  const shown = live ? { ...order, riderDuration: live.riderDuration, riderDistance: live.riderDistance } : order;
   return (
     <>
       <span className="order-eta" data-testid="eta">
-        {getETA(order, now)}
+        {getETA(shown, now)}
       </span>
       {etaInMinutes(order) ? <span className="order-eta-mins">{gap + 'mins'}</span> : null}
     </>
