@@ -11,6 +11,7 @@ export const SECRET_USER_FIELDS = {
   pin: 0,
   pin2: 0,
   verifiedNumber: 0,
+  numberProvenAt: 0,
   device: 0,
   'services.resume': 0,
   'services.password': 0,

@@ -90,6 +90,95 @@ describe('customer.register', () => {
   });
 });
 
+describe('customer.register over an account whose number was never proven', () => {
+  const STRANGER = { firstName: 'Made', lastName: 'Up', email: 'made.up@example.ph' };
+  const OWNER = { firstName: 'Lorna', lastName: 'Garcia', email: 'lorna.garcia@example.ph' };
+  const NUMBER = '9175550444';
+  const stored = (number: string) => svc.ctx.db.collection('users').find({ 'profile.contactNumber': number }).fetch();
+
+  async function signUp(number: string, who: Record<string, string>) {
+    return (await (await client()).call('customer.register', form({ ...who, contactNumber: number }))).result;
+  }
+  /** Signs in with the code the number received, as its owner would, and reads the account. */
+  async function codeSignIn(number: string) {
+    const c = await client();
+    expect((await c.call('requestLoginTokenForUser', { selector: { 'profile.contactNumber': number } })).error).toBeUndefined();
+    const login = await c.call('login', { selector: { 'profile.contactNumber': number }, token: await devCode(number) });
+    expect(login.error).toBeUndefined();
+    return userDoc(c, login.result.id);
+  }
+
+  it.each([
+    ['a stranger signed the number up', NUMBER, () => signUp(NUMBER, STRANGER)],
+    ['the seeded account with a name but no verified number', '9170000003', async () => undefined],
+  ])('%s: the owner signs up with their own details and signs in to them', async (_, number, before) => {
+    await before();
+    const old = stored(number)[0];
+    // The unproven account also took a password, which no one may carry into the owner's account.
+    const oldEmail = old.emails[0].address;
+    expect((await (await client()).call('user.reset.password', { email: oldEmail, number, password: 'stranger-1' })).result).toBe(true);
+
+    const made = await signUp(number, OWNER);
+    expect(made).toEqual({ _id: expect.any(String) });
+    expect(made._id).not.toBe(old._id);
+    expect(stored(number).map((u) => u._id)).toEqual([made._id]);
+    expect(stored(number)[0].services).toBeUndefined();
+
+    const me = await codeSignIn(number);
+    expect(me?._id).toBe(made._id);
+    expect(me?.profile).toMatchObject({ firstName: OWNER.firstName, lastName: OWNER.lastName, contactNumber: number });
+    expect(me?.emails).toEqual([{ address: OWNER.email, verified: false }]);
+    expect(me).not.toHaveProperty('numberProvenAt');
+    // The old e-mail went with the old account.
+    expect((await (await client()).call('user.reset.password', { email: oldEmail, number, password: 'stranger-2' })).result).toBe(false);
+  });
+
+  it('an e-mail held only by an unproven account goes to the owner who signs up with it', async () => {
+    // The stranger signed up another number with the owner's e-mail.
+    expect(await signUp('9175550555', { ...STRANGER, email: OWNER.email.toUpperCase() })).toEqual({ _id: expect.any(String) });
+    const made = await signUp(NUMBER, OWNER);
+    expect(made).toEqual({ _id: expect.any(String) });
+    expect((await codeSignIn(NUMBER))?.emails).toEqual([{ address: OWNER.email, verified: false }]);
+    // The stranger's account keeps its number and name, without the e-mail.
+    expect(stored('9175550555')).toMatchObject([{ profile: { firstName: STRANGER.firstName }, emails: [] }]);
+  });
+
+  // Each way a number becomes proven: the account then holds the number and its e-mail.
+  const proven: Array<[string, string, () => Promise<unknown>]> = [
+    ['signed up and signed in with a code', NUMBER, async () => {
+      await signUp(NUMBER, OWNER);
+      await codeSignIn(NUMBER);
+    }],
+    ['seeded with a name, then signed in with a code', '9170000003', () => codeSignIn('9170000003')],
+    ['verified on the number step', NUMBER, async () => {
+      const c = await client('9170000102');
+      await c.call('users.setName', { firstName: OWNER.firstName, lastName: OWNER.lastName });
+      await c.call('users.updateMobile', { contactNumber: NUMBER });
+      expect((await c.call('users.verifyMobile', { contactNumber: NUMBER, code: await devCode(NUMBER) })).result).toBe(true);
+    }],
+  ];
+
+  it.each(proven)('a number %s still answers "already registered", and the account stays as it was', async (_, number, prove) => {
+    await prove();
+    const before = stored(number);
+    expect(before).toHaveLength(1);
+    expect(await signUp(number, { ...STRANGER, email: 'other@example.ph' })).toEqual({ error: 'This mobile number is already registered.' });
+    expect(stored(number)).toEqual(before);
+  });
+
+  it.each(proven)('the e-mail of an account %s still answers "already registered"', async (_, number, prove) => {
+    await prove();
+    const holder = stored(number)[0];
+    const email = holder.emails[0].address;
+    // An unproven account holds the number signed up with; the refusal leaves it alone too.
+    await signUp('9175550555', STRANGER);
+    const unproven = stored('9175550555');
+    expect(await signUp('9175550555', { ...OWNER, email })).toEqual({ error: 'This email address is already registered.' });
+    expect(stored(number)).toEqual([holder]);
+    expect(stored('9175550555')).toEqual(unproven);
+  });
+});
+
 describe('users.setName', () => {
   it('saves exactly as typed, for the caller only, whatever id the record names', async () => {
     const c = await client('9170000101');

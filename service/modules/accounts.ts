@@ -45,6 +45,14 @@ function hashPassword(password: string): { salt: string; hash: string; algorithm
   return { salt, hash: scryptSync(password, salt, 32).toString('base64'), algorithm: 'scrypt' };
 }
 
+/**
+ * Whether the account's number has been shown to reach its holder: a code sign-in or the number step.
+ * Until then the account is only what a sign-up form said, which anyone can send for any number.
+ */
+export function numberProven(user: any): boolean {
+  return Boolean(user?.verifiedNumber || user?.numberProvenAt);
+}
+
 function requireUser(inv: MethodInvocation): string {
   if (!inv.userId) throw new ServiceError(401, 'You must be logged in');
   return inv.userId;
@@ -89,12 +97,16 @@ export default function register(ctx: ServiceContext): void {
     resetTries = new Counter(MAX_RESET_TRIES, WINDOW_MS);
   });
 
-  const emailTaken = (email: string) => {
+  const sameEmail = (email: string) => {
     const e = email.toLowerCase();
+    return (m: any) => String(m?.address ?? '').toLowerCase() === e;
+  };
+  const emailHolders = (email: string): any[] => {
+    const same = sameEmail(email);
     return users()
       .find({})
       .fetch()
-      .some((u: any) => (u.emails ?? []).some((m: any) => String(m?.address ?? '').toLowerCase() === e));
+      .filter((u: any) => (u.emails ?? []).some(same));
   };
 
   // Answers {error} for what the customer can mend; the form shows it.
@@ -112,8 +124,18 @@ export default function register(ctx: ServiceContext): void {
     if (CAPTCHA_FIELD in f && !takeCaptchaToken(ctx, f[CAPTCHA_FIELD])) {
       return { error: 'The captcha has expired. Please check the box again.' };
     }
-    if (users().findOne({ 'profile.contactNumber': contactNumber })) return { error: 'This mobile number is already registered.' };
-    if (emailTaken(email)) return { error: 'This email address is already registered.' };
+    // An account whose number was never proven holds neither the number nor the e-mail against a later sign-up.
+    const numberHolders = users().find({ 'profile.contactNumber': contactNumber }).fetch();
+    if (numberHolders.some(numberProven)) return { error: 'This mobile number is already registered.' };
+    const mailHolders = emailHolders(email);
+    if (mailHolders.some(numberProven)) return { error: 'This email address is already registered.' };
+    // The unproven account is dropped, not renamed: nothing kept under its id reaches the new account.
+    for (const u of numberHolders) users().remove({ _id: u._id });
+    const same = sameEmail(email);
+    for (const u of mailHolders) {
+      if (numberHolders.some((h: any) => h._id === u._id)) continue;
+      users().update({ _id: u._id }, { $set: { emails: (u.emails ?? []).filter((m: any) => !same(m)) } });
+    }
     const _id = randomId();
     users().insert({
       _id,

@@ -193,6 +193,9 @@ export default function register(ctx: ServiceContext): void {
     // One use per code: a login ends every code and handle of the account.
     pending.delete(userId);
     for (const [em, h] of handles) if (h.userId === userId) handles.delete(em);
+    // The code went to the account's number: from now on a sign-up cannot take the number over.
+    const users = ctx.db.collection('users');
+    if (!users.findOne({ _id: userId })?.numberProvenAt) users.update({ _id: userId }, { $set: { numberProvenAt: ctx.clock.now() } });
     return { userId };
   });
 
