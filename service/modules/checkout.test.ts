@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type Service } from 'service/server';
 import { RawDdp, postJson } from 'service/testing';
 import { CHECKOUT_USERS, checkoutLine } from 'service/seed/checkout';
+import { PROCESSING_MS } from './paymongo';
 
 let service: Service;
 const clients: RawDdp[] = [];
@@ -31,6 +32,9 @@ async function as(userId: string | null) {
 }
 
 const db = () => service.ctx.db;
+/** Monday 2 March 2026, 12:00 in Manila: every checkout store is open. */
+const NOON = '2026-03-02T04:00:00.000Z';
+const setClock = (now: string | null) => postJson(service.url + '/__dev/clock', { now });
 const user = (id: string) => db().collection('users').findOne({ _id: id })!;
 const orders = (customerId: string) => db().collection('orders').find({ customerId }).fetch();
 const result = async (c: RawDdp, method: string, ...args: any[]) => {
@@ -220,6 +224,23 @@ describe('placing an order', () => {
     expect(orders('co-user-01')).toHaveLength(0);
   });
 
+  it('refuses a product the store has hidden since the cart holding it was saved, and still places the rest of its menu', async () => {
+    await setClock(NOON);
+    const kusina = db().collection('restaurants').findOne({ _id: 'co-kusina' })!;
+    const menu = structuredClone(kusina.menu);
+    const adobo = menu[0].foodMenu.find((f: any) => f.shortId === 'COF1');
+    adobo.hidden = true;
+    const saved = structuredClone(user('co-user-01').carts.find((x: any) => x.restoId === 'co-kusina').selections);
+    expect(saved.map((l: any) => l.foodId)).toEqual(['COF1']);
+    db().collection('restaurants').update({ _id: 'co-kusina' }, { $set: { menu } });
+
+    const c = await as('co-user-01');
+    expect(await result(c, 'orders.add', await cashDraft(c, 'co-user-01', { items: saved }))).toEqual({ type: 'price_update' });
+    expect(orders('co-user-01')).toHaveLength(0);
+    const id = await result(c, 'orders.add', await cashDraft(c, 'co-user-01', { items: [checkoutLine('co-kusina', 'COF3', 2)] }));
+    expect(orders('co-user-01')).toEqual([expect.objectContaining({ _id: id, itemsPrice: 190 })]);
+  });
+
   it('takes a valid promo at its own value and refuses one the service no longer grants', async () => {
     const c = await as('co-user-01');
     const base = await cashDraft(c, 'co-user-01');
@@ -245,15 +266,17 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['a billing address of 900 KB', () => ({ billingAddress: { line1: 'x'.repeat(900_000) } })],
-    ['an address of 200 KB', (d: any) => ({ address: { ...d.address, details: { ...d.address.details, display: 'x'.repeat(200_000) } } })],
-    ['a rider note past its 256 characters', (d: any) => ({ address: { ...d.address, notes: 'x'.repeat(257) } })],
-    ['a line with 100 KB of instructions', (d: any) => ({ items: [{ ...d.items[0], instructions: 'x'.repeat(100_000) }] })],
-  ])('refuses an order with %s as too large and keeps nothing; the draft in its own size is placed', async (_name, change) => {
+    ['a billing address of 900 KB', () => ({ billingAddress: { line1: 'x'.repeat(900_000) } }), 'The order'],
+    // well inside the whole draft's bound: only the billing address's own bound refuses it
+    ['a billing address line of 5,000 characters', () => ({ billingAddress: { line1: 'x'.repeat(5000), city: 'Olongapo City' } }), 'billingAddress'],
+    ['an address of 200 KB', (d: any) => ({ address: { ...d.address, details: { ...d.address.details, display: 'x'.repeat(200_000) } } }), 'address'],
+    ['a rider note past its 256 characters', (d: any) => ({ address: { ...d.address, notes: 'x'.repeat(257) } }), 'address'],
+    ['a line with 100 KB of instructions', (d: any) => ({ items: [{ ...d.items[0], instructions: 'x'.repeat(100_000) }] }), 'item 1'],
+  ])('refuses an order with %s as too large and keeps nothing; the draft in its own size is placed', async (_name, change, part) => {
     const c = await as('co-user-01');
     const draft = await cashDraft(c, 'co-user-01');
     const m = await c.call('orders.add', { ...draft, ...change(draft) });
-    expect(m.error).toMatchObject({ error: 400, reason: expect.stringMatching(/too large|at most/) });
+    expect(m.error).toMatchObject({ error: 400, reason: expect.stringMatching(new RegExp(`^${part} .*(too large|at most)`)) });
     expect(orders('co-user-01')).toHaveLength(0);
     const second = await as('co-user-01');
     expect(typeof (await result(second, 'orders.add', draft))).toBe('string');
@@ -346,10 +369,15 @@ async function stillServed() {
 
 const KEY = 'Basic ' + Buffer.from('pk_test_local_vandolo').toString('base64');
 
+/** The test card paid at once, without authentication. */
+const PAID_CARD = '4343434343434345';
+/** The test card whose payment stays "processing" for a while after its authentication page. */
+const PROCESSING_CARD = '4200000000000018';
+
 /** A paid intent for this order number: a card paid at once, an e-wallet through its approval page. */
-async function paidIntent(c: RawDdp, amount: number, orderNumber: string, paymentType = 'card') {
+async function paidIntent(c: RawDdp, amount: number, orderNumber: string, paymentType = 'card', cardNumber = PAID_CARD) {
   const i = await result(c, 'paymongo.create.intent', { amount, orderNumber, merchantName: 'Kusina ni Lola', paymentType });
-  const m = await result(c, 'paymongo.create.payment_method', { cardDetails: { cardNumber: '4343434343434345' }, paymentType });
+  const m = await result(c, 'paymongo.create.payment_method', { cardDetails: { cardNumber }, paymentType });
   const r = await fetch(`${service.url}/stub/paymongo/v1/payment_intents/${i.id}/attach`, {
     method: 'POST',
     headers: { Authorization: KEY, 'Content-Type': 'application/json' },
@@ -365,13 +393,13 @@ async function paidIntent(c: RawDdp, amount: number, orderNumber: string, paymen
  * A card or e-wallet draft as the checkout sends it after paying: the total before discounts as
  * `changeFor`, the charge of the total shown as `cardAmount`, paid by an intent of `paid` centavos.
  */
-async function paidDraft(c: RawDdp, userId: string, opts: { paymentType?: string; tip?: number; fee?: number; paid?: number; over?: Record<string, any> } = {}) {
+async function paidDraft(c: RawDdp, userId: string, opts: { paymentType?: string; tip?: number; fee?: number; paid?: number; card?: string; over?: Record<string, any> } = {}) {
   const { paymentType = 'card', tip = 0, fee = 0 } = opts;
   const base = await cashDraft(c, userId);
   const total = base.totalPrice + tip;
   const cardAmount = Math.round((total + fee) * 100);
   const orderNumber = `VD2603-${await result(c, 'uniqueNumber.promise', {})}`;
-  const intent = await paidIntent(c, opts.paid ?? cardAmount, orderNumber, paymentType);
+  const intent = await paidIntent(c, opts.paid ?? cardAmount, orderNumber, paymentType, opts.card);
   return { ...base, paymentType, tip, totalPrice: total, changeFor: total, orderNumber, cardAmount, paymentsProcessorData: intent, ...opts.over };
 }
 
@@ -384,19 +412,41 @@ describe('card and e-wallet orders are placed only as paid in full', () => {
     ['an e-wallet paid in full with its fee', { paymentType: 'gcash', fee: 7.85 }, 'placed', { totalPrice: 349, cardAmount: 35685 }],
     ['an intent of 20 pesos for a 349 order', { paid: 2000, over: { cardAmount: 2000 } }, { type: 'price_update' }, null],
     ['an intent of a centavo less', { paid: 34899, over: { cardAmount: 34899 } }, { type: 'price_update' }, null],
+    // the draft states the whole charge; only its intent paid less
+    ['a charge of 34900 stated, an intent of 20 pesos behind it', { paid: 2000 }, { type: 'price_update' }, null],
+    ['a charge of 34900 stated, an intent of a centavo less behind it', { paid: 34899 }, { type: 'price_update' }, null],
     ['a stated total of 1', { over: { totalPrice: 1 } }, { type: 'price_update' }, null],
     ['an e-wallet without its fee', { paymentType: 'gcash' }, { type: 'price_update' }, null],
-    ['a negative tip, the totals lowered with it', { tip: -5 }, 400, null],
+    ['a negative tip, the totals lowered with it', { tip: -5 }, { error: 400, reason: 'Tip must be 0 to 1000 pesos' }, null],
+    ['a tip of 1000 pesos, the most taken', { tip: 1000 }, 'placed', { totalPrice: 1349, cardAmount: 134900, tip: 1000 }],
+    ['a tip of 1001 pesos, the totals raised with it', { tip: 1001 }, { error: 400, reason: 'Tip must be 0 to 1000 pesos' }, null],
   ])('%s', async (_name, opts, expected, stored) => {
     const c = await as('co-user-01');
     const draft = await paidDraft(c, 'co-user-01', opts as any);
     const m = await c.call('orders.add', draft);
-    if (typeof expected === 'number') expect(m.error?.error).toBe(expected);
+    if (expected && typeof expected === 'object' && 'error' in expected) expect(m.error).toMatchObject(expected);
     else if (expected === 'placed') expect(typeof m.result).toBe('string');
     else expect(m.result).toEqual(expected);
     if (stored) expect(orders('co-user-01')).toEqual([expect.objectContaining({ _id: m.result, paymentStatus: 'paid', ...stored })]);
     else expect(orders('co-user-01')).toHaveLength(0);
     await stillServed();
+  });
+
+  it('places nothing while its payment is still processing, and the same draft once it is paid', async () => {
+    await setClock(NOON);
+    const c = await as('co-user-01');
+    const draft = await paidDraft(c, 'co-user-01', { card: PROCESSING_CARD });
+    const payment = async () =>
+      ((await (await fetch(service.url + '/__dev/payments')).json()) as any[]).find((p) => p.id === draft.paymentsProcessorData.id);
+    // back to the moment the payment started processing, however long the machine took to get here
+    await setClock(NOON);
+    expect(await payment()).toMatchObject({ status: 'processing', amount: 34900 });
+    expect(await result(c, 'orders.add', draft)).toBeNull();
+    expect(orders('co-user-01')).toHaveLength(0);
+
+    await setClock(new Date(Date.parse(NOON) + PROCESSING_MS + 1000).toISOString());
+    const id = await result(c, 'orders.add', draft);
+    expect(orders('co-user-01')).toEqual([expect.objectContaining({ _id: id, paymentStatus: 'paid', cardAmount: 34900 })]);
   });
 
   it('stores its own figures, not the client\'s within rounding', async () => {
@@ -453,6 +503,20 @@ describe('promo limits', () => {
     expect(await result(await as('co-user-04'), 'promo_codes.check', { code: 'CoSingle', restaurantId: 'co-kusina', address: {}, totals: 0 })).toMatchObject({ valid: false, message: 'This promo code has been fully redeemed.' });
     expect(orders('co-user-04')).toHaveLength(0);
     await stillServed();
+  });
+
+  it('counts a once-per-customer code by its campaign: renamed, it is not taken again from whoever used it', async () => {
+    await setClock(NOON);
+    expect(typeof (await withPromo('co-user-01', 'COONCE', 20))).toBe('string');
+    db().collection('promo_campaigns').update({ _id: 'co-promo-once' }, { $set: { name: 'COAGAIN' } });
+    const check = async (who: string) => result(await as(who), 'promo_codes.check', { code: 'coagain', restaurantId: 'co-kusina', address: {}, totals: 0 });
+    expect(await check('co-user-01')).toMatchObject({ valid: false, message: 'You have already used this promo code as many times as it allows.' });
+    expect(await withPromo('co-user-01', 'COAGAIN', 20, 'COF3')).toEqual({ type: 'price_update' });
+    expect(orders('co-user-01')).toHaveLength(1);
+    // the new name is the campaign's: another customer has it once
+    expect(await check('co-user-04')).toMatchObject({ valid: true });
+    expect(typeof (await withPromo('co-user-04', 'COAGAIN', 20))).toBe('string');
+    expect(orders('co-user-04')).toEqual([expect.objectContaining({ promoCode: 'COAGAIN', discounts: 20 })]);
   });
 
   it('takes a first-time code only from a customer without a live order', async () => {
@@ -532,6 +596,30 @@ describe('one order per draft, as the service reads it', () => {
     expect(await result(c, 'orders.add', { ...draft, ...again })).toBe(id);
     expect(orders('co-user-01')).toHaveLength(1);
     await stillServed();
+  });
+});
+
+describe('a new order for a draft that is not the first one again', () => {
+  const endedBy = (status: 'cancelled' | 'declined') => async (c: RawDdp, id: string, draft: Record<string, any>) => {
+    if (status === 'cancelled') expect(await result(c, 'orders.cancel.payment', { orderId: id })).toBe(true);
+    else expect((await postJson(service.url + '/__dev/orders/move', { orderId: id, status })).status).toBe(200);
+    return draft;
+  };
+  it.each([
+    ['another quantity of a line', async (c: RawDdp) => cashDraft(c, 'co-user-01', { items: [checkoutLine('co-kusina', 'COF1', 3)] })],
+    ['the same draft after the customer cancelled the first order', endedBy('cancelled')],
+    ['the same draft after the store declined the first order', endedBy('declined')],
+  ])('places %s minutes after the first', async (_name, next) => {
+    await setClock(NOON);
+    const c = await as('co-user-01');
+    const draft = await cashDraft(c, 'co-user-01');
+    const first = await result(c, 'orders.add', draft);
+    const again = await next(c, first, draft);
+    await setClock(new Date(Date.parse(NOON) + 2 * 60 * 1000).toISOString());
+    const second = await result(c, 'orders.add', again);
+    expect(typeof second).toBe('string');
+    expect(second).not.toBe(first);
+    expect(orders('co-user-01').map((o) => o._id).sort()).toEqual([first, second].sort());
   });
 });
 

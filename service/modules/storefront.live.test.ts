@@ -198,4 +198,20 @@ describe('"ratings.submitRestoReview"', () => {
     );
     expect(shown).toHaveLength(2);
   });
+
+  it('keeps a review of each store: reviewing another store leaves the first review as it was', async () => {
+    const r = await raw(USER);
+    const first = (await r.call('ratings.submitRestoReview', { stars: 4, restaurantId: 'sf-main', message: 'Good adobo' })).result;
+    const customerId = svc.ctx.db.collection('users').findOne({ 'profile.contactNumber': USER })!._id;
+    const ratings = () => svc.ctx.db.collection('ratings').find({ customerId }).fetch();
+    const before = structuredClone(ratings());
+    expect(before).toEqual([expect.objectContaining({ _id: first, restaurantId: 'sf-main', stars: 4 })]);
+    const second = (await r.call('ratings.submitRestoReview', { stars: 2, restaurantId: 'sf-split', message: 'Slow today' })).result;
+    expect(typeof second).toBe('string');
+    expect(second).not.toBe(first);
+    const after = ratings();
+    expect(after).toHaveLength(2);
+    expect(after.find((x) => x._id === first)).toEqual(before[0]);
+    expect(after.find((x) => x._id === second)).toMatchObject({ restaurantId: 'sf-split', resId: 'SFSPLIT', stars: 2, message: 'Slow today', status: 'pending' });
+  });
 });
