@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type Service } from 'service/server';
 import { RawDdp, postJson } from 'service/testing';
 import { CHECKOUT_USERS, checkoutLine } from 'service/seed/checkout';
+import { barangayByName, barangayFeature, cityFeature, townByCode } from 'service/data/region';
+import { REASONS, quietBarangay } from 'service/seed/merchants-discovery';
 
 let service: Service;
 const clients: RawDdp[] = [];
@@ -588,5 +590,95 @@ describe('the concierge fee', () => {
     const draft = await cashDraft(c, 'co-user-04', { restaurantId: 'co-concierge', items: [line], totalPrice: total, changeFor: total, conciergeFee: fee });
     const id = await result(c, 'orders.add', draft);
     expect(orders('co-user-04')).toEqual([expect.objectContaining({ _id: id, conciergeFee: fee, totalPrice: total })]);
+  });
+});
+
+// Monday 2 March 2026, hours in Manila.
+const manilaAt = (hhmm: string) => new Date(`2026-03-02T${hhmm}:00+08:00`);
+const setClock = (at: Date) => postJson(service.url + '/__dev/clock', { now: at.toISOString() });
+const forLater = (slot: number | string) => ({ deliveryTime: slot, deliveryPriority: 'later', preOrder: true });
+
+/** The barangay or city document of a customer's saved address, as an operator changes it. */
+function areaOf(userId: string, which: 'barangay' | 'city') {
+  const a = user(userId).addresses[0];
+  return which === 'barangay'
+    ? { collection: 'barangays_geojson', selector: { 'properties.Bgy_Code': a.barangay.properties.Bgy_Code } }
+    : { collection: 'cities_geojson', selector: { 'properties.Mun_Code': a.city.properties.Mun_Code } };
+}
+async function setArea(area: ReturnType<typeof areaOf>, settings: Record<string, unknown>) {
+  const modifier = { $set: Object.fromEntries(Object.entries(settings).map(([k, v]) => [`settings.${k}`, v])) };
+  const r = await postJson(service.url + '/__dev/update', { ...area, modifier });
+  expect(r.json).toEqual({ count: 1 });
+}
+
+describe('no order into a closed barangay or city', () => {
+  it.each([
+    // Carla Navarro's barangay, Consuelo Sur, is seeded closed for the weather.
+    ['asap to a barangay seeded closed', 'dc-user-03', 'co-malayo', 'COF41', 'barangay', false, '12:00', {}],
+    ['a pre-order to a barangay seeded closed', 'dc-user-03', 'co-malayo', 'COF41', 'barangay', false, '12:00', forLater('15')],
+    ['asap to a barangay an operator closed', 'co-user-01', 'co-kusina', 'COF1', 'barangay', true, '12:00', {}],
+    ['a pre-order to a barangay an operator closed', 'co-user-01', 'co-kusina', 'COF1', 'barangay', true, '12:00', forLater('15')],
+    ['asap to a city an operator closed', 'co-user-01', 'co-kusina', 'COF1', 'city', true, '12:00', {}],
+    ['a pre-order before opening to a city an operator closed', 'co-user-04', 'co-umaga', 'COF21', 'city', true, '08:30', forLater(11)],
+  ] as const)('refuses %s, and places it once the area opens', async (_name, who, store, food, which, close, time, over) => {
+    await setClock(manilaAt(time));
+    const area = areaOf(who, which);
+    if (close) await setArea(area, { closed: true, reason: 'closed-weather' });
+    const c = await as(who);
+    const draft = await cashDraft(c, who, { restaurantId: store, items: [checkoutLine(store, food, 2)], ...over });
+    // the answer the checkout shows as "Unable to Checkout"
+    expect(await result(c, 'orders.add', draft)).toBeNull();
+    expect(orders(who)).toHaveLength(0);
+
+    await setArea(area, { closed: false, reason: 'none' });
+    const id = await result(c, 'orders.add', draft);
+    expect(orders(who)).toEqual([expect.objectContaining({ _id: id, restaurantId: store })]);
+  });
+});
+
+describe('the stored address is the saved one', () => {
+  const westTapinac = barangayFeature(barangayByName('West Tapinac'));
+  const subic = cityFeature(townByCode('037113'));
+  const sanMarcelino = (reason: string) => {
+    const { centre: _c, ...doc } = quietBarangay(REASONS.indexOf(reason));
+    return doc;
+  };
+
+  it.each([
+    ['another barangay', { barangay: westTapinac }],
+    ['another city', { city: subic }],
+    ['another label, unit, note and kind', { name: 'Office', unitFloor: 'Penthouse 2', notes: 'Ask for the manager', type: 'office' }],
+    ['a contact person', { contactDetails: { fullName: 'Somebody Else', contactNumber: '09990000000' } }],
+    ['a barangay closed for the weather', { barangay: sanMarcelino('closed-weather') }],
+  ])('for a draft on the customer\'s own street with %s', async (_name, change) => {
+    await setClock(manilaAt('12:00'));
+    const c = await as('co-user-01');
+    const saved = user('co-user-01').addresses[0];
+    const draft = await cashDraft(c, 'co-user-01');
+    const id = await result(c, 'orders.add', { ...draft, address: { ...saved, ...change } });
+    expect(typeof id).toBe('string');
+    expect(orders('co-user-01')[0].address).toEqual(saved);
+    await c.sub('orders.get', id);
+    expect(c.docs('orders').get(id)!.address).toEqual(saved);
+  });
+
+  it('stores the default one of two saved addresses on the same spot and street', async () => {
+    await setClock(manilaAt('12:00'));
+    const [home] = user('co-user-01').addresses;
+    const upstairs = { ...structuredClone(home), name: 'Upstairs', unitFloor: 'Unit 9D' };
+    db().collection('users').update({ _id: 'co-user-01' }, { $set: { addresses: [home, upstairs], 'profile.defaultAddress': 1 } });
+    const c = await as('co-user-01');
+    const draft = await cashDraft(c, 'co-user-01');
+    await result(c, 'orders.add', { ...draft, address: { ...upstairs, name: 'Office' } });
+    expect(orders('co-user-01')[0].address).toEqual(upstairs);
+  });
+
+  it('refuses a draft naming an open barangay when the saved one is closed', async () => {
+    await setClock(manilaAt('12:00'));
+    const c = await as('dc-user-03');
+    const saved = user('dc-user-03').addresses[0];
+    const draft = await cashDraft(c, 'dc-user-03', { restaurantId: 'co-malayo', items: [checkoutLine('co-malayo', 'COF41', 2)] });
+    expect(await result(c, 'orders.add', { ...draft, address: { ...saved, barangay: sanMarcelino('none') } })).toBeNull();
+    expect(orders('dc-user-03')).toHaveLength(0);
   });
 });

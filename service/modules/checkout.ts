@@ -7,7 +7,7 @@ import { ServiceError } from 'service/errors';
 import { randomId, type Doc } from 'service/db';
 import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 import { checkLineTexts, lineBounds, lineIdentity, readLine } from './checkout/lines';
-import { takesOrder } from './checkout/openState';
+import { takesOrder, type Area } from './checkout/openState';
 import {
   cardCentavos,
   discounts,
@@ -117,6 +117,12 @@ const manilaDay = (d: unknown) => DateTime.fromJSDate(new Date(d as string)).set
 function isLive(o: Doc, now: Date): boolean {
   if (ENDED.includes(o.status)) return false;
   return !(o.status === 'new' && o.createdAt && (manilaDay(o.createdAt) ?? '') < (manilaDay(now) ?? ''));
+}
+
+/** The code of a saved address's barangay or city, from the copy of its document. */
+function areaCode(area: any, field: 'Bgy_Code' | 'Mun_Code'): string {
+  const v = area?.properties?.[field];
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 function fmtHour(h: number): string {
@@ -335,14 +341,23 @@ export default function register(ctx: ServiceContext): void {
     }
     if (itemCount > 50) return null;
 
-    // The default address of the customer, as saved; the old stored form has no position.
+    // The customer's saved address that the draft names, as saved (the checkout sends the
+    // default one); the old stored form has no position.
     const addresses = Array.isArray(user.addresses) ? user.addresses : [];
-    if (!addresses.some((a: any) => sameAddress(a, d.address))) return null;
-    const to = lngLat(d.address.position.coordinates, 'address position');
+    const index = Number(user.profile?.defaultAddress ?? 0);
+    const preferred = Number.isInteger(index) ? addresses[index] : undefined;
+    const address = sameAddress(preferred, d.address) ? preferred : addresses.find((a: any) => sameAddress(a, d.address));
+    if (!address) return null;
+    const to = lngLat(address.position.coordinates, 'address position');
+    // The address's barangay and city as the operators keep them now, not the copies saved with it.
+    const bgy = areaCode(address.barangay, 'Bgy_Code');
+    const mun = areaCode(address.city, 'Mun_Code');
+    const barangay = (bgy ? db.collection('barangays_geojson').findOne({ 'properties.Bgy_Code': bgy }) : undefined) as Area;
+    const city = (mun ? db.collection('cities_geojson').findOne({ 'properties.Mun_Code': mun }) : undefined) as Area;
 
     const s = settings() ?? {};
     const now = ctx.clock.now();
-    if (!takesOrder(merchant, s, now, slot)) return null;
+    if (!takesOrder(merchant, s, now, slot, barangay, city)) return null;
 
     let quote: Quote | null;
     if (booking) quote = { deliveryFee: 0, notes: [], distance: 0, duration: 0 };
@@ -399,7 +414,7 @@ export default function register(ctx: ServiceContext): void {
       duration: quote.duration,
       itemTotal: items.length,
       discounts: less,
-      address: structuredClone(d.address),
+      address: structuredClone(address),
       billingAddress: d.billingAddress && typeof d.billingAddress === 'object' ? structuredClone(d.billingAddress) : {},
       items: lines,
       deliveryTime: asap ? 'asap' : d.deliveryTime,
