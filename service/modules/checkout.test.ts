@@ -682,3 +682,69 @@ describe('the stored address is the saved one', () => {
     expect(orders('dc-user-03')).toHaveLength(0);
   });
 });
+
+describe('the promised delivery time is the service\'s', () => {
+  // Two adobo at Kusina ni Lola for Carla Reyes at noon: under 2 km, 10 minutes of travel;
+  // one round of preparation, 10 minutes; no area delay; the standard speed's 10 minutes.
+  const NOON = manilaAt('12:00');
+
+  /** Minutes from placing (the service clock runs on from noon) to the promised time. */
+  async function promisedMinutes(over: Record<string, any>, before?: () => Promise<void>) {
+    await setClock(NOON);
+    await before?.();
+    const c = await as('co-user-01');
+    const id = await result(c, 'orders.add', await cashDraft(c, 'co-user-01', over));
+    await c.sub('orders.get', id);
+    const [o] = orders('co-user-01');
+    // what the tracking screen counts from is what was stored
+    expect(c.docs('orders').get(id)!.deliveryTimeDate).toEqual(o.deliveryTimeDate);
+    expect(Math.abs(o.createdAt.getTime() - NOON.getTime())).toBeLessThan(60_000);
+    return (o.deliveryTimeDate.getTime() - o.createdAt.getTime()) / 60_000;
+  }
+
+  it.each([
+    ['ten years ahead', new Date('2036-03-02T04:00:00.000Z')],
+    ['in 1970', new Date(0)],
+    ['at this very minute', NOON],
+  ])('an "asap" order sent with a time %s is promised 30 minutes from now', async (_name, sent) => {
+    expect(await promisedMinutes({ deliveryTimeDate: sent })).toBe(30);
+  });
+
+  it.each([
+    ['the rush speed, without margin', { deliveryPriority: 'rush' }, undefined, 20],
+    ['the saver speed, 40 minutes of margin', { deliveryPriority: 'saver' }, undefined, 60],
+    ['five adobo, two rounds of preparation', { items: [checkoutLine('co-kusina', 'COF1', 5)] }, undefined, 40],
+    ['a line claiming ten hours of preparation', { items: [{ ...checkoutLine('co-kusina', 'COF1', 2), prepTime: 600 }] }, undefined, 30],
+    ['the barangay\'s delay of 15 minutes', {}, () => setArea(areaOf('co-user-01', 'barangay'), { delays: 15 }), 45],
+    ['the city\'s delay of 25 minutes', {}, () => setArea(areaOf('co-user-01', 'city'), { delays: 25 }), 55],
+    // 13.9 km from the address: 10 minutes and 3.5 for each of the 11.9 km past the first 2
+    ['the travel to a store 13.9 km away', { restaurantId: 'co-malayo', items: [checkoutLine('co-malayo', 'COF41', 2)] }, undefined, 71.6],
+  ])('an "asap" order counts %s', async (_name, over, before, minutes) => {
+    expect(await promisedMinutes({ deliveryTimeDate: new Date(0), ...over }, before)).toBeCloseTo(minutes, 1);
+  });
+
+  it.each([
+    ['a slot later today', '12:00', 'co-user-01', 'co-kusina', 'COF1', '15.5', '15:30'],
+    // 07:00 in Manila is still the day before in UTC
+    ['the preset slot before opening', '07:00', 'co-user-04', 'co-umaga', 'COF21', 11, '11:00'],
+  ])('%s is promised at its hour of the Manila day', async (_name, time, who, store, food, slot, expected) => {
+    await setClock(manilaAt(time));
+    const c = await as(who);
+    const draft = await cashDraft(c, who, { restaurantId: store, items: [checkoutLine(store, food, 2)], ...forLater(slot), deliveryTimeDate: new Date(0) });
+    await result(c, 'orders.add', draft);
+    expect(orders(who)[0].deliveryTimeDate).toEqual(manilaAt(expected));
+  });
+
+  it.each([
+    ['a text', '2026-03-02T04:30:00.000Z'],
+    ['a number', NOON.getTime()],
+    ['null', null],
+    ['a record', { hour: 12 }],
+  ])('refuses a delivery time that is %s with an error naming the field', async (_name, sent) => {
+    await setClock(NOON);
+    const c = await as('co-user-01');
+    const m = await c.call('orders.add', { ...(await cashDraft(c, 'co-user-01')), deliveryTimeDate: sent });
+    expect(m.error).toMatchObject({ error: 400, reason: expect.stringContaining('deliveryTimeDate') });
+    expect(orders('co-user-01')).toHaveLength(0);
+  });
+});

@@ -18,6 +18,8 @@ import {
   type PromoDataLike,
 } from './checkout/pricing';
 import { checkOrderDraft } from 'service/validation';
+import { getDistance } from 'common/distance';
+import { computeDistanceDelay, estimateMinutes, getAdditionalDelayMinutes, getTotalPrepTime } from 'common/estimate';
 
 const ZONE = 'Asia/Manila';
 /** Roads are longer than the straight line between two points. */
@@ -123,6 +125,29 @@ function isLive(o: Doc, now: Date): boolean {
 function areaCode(area: any, field: 'Bgy_Code' | 'Mun_Code'): string {
   const v = area?.properties?.[field];
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/**
+ * When the order is promised: for "asap" the estimate the checkout shows (travel to the address,
+ * preparation of the lines, the area delay and the speed's margin) from now; for a slot, its
+ * hour of the Manila day.
+ */
+function promisedTime(
+  merchant: Doc,
+  to: [number, number],
+  lines: Record<string, any>[],
+  areaDelay: number,
+  priority: string,
+  slot: number | null,
+  now: Date,
+): Date {
+  if (slot !== null) {
+    return DateTime.fromJSDate(now).setZone(ZONE).startOf('day').plus({ minutes: Math.round(slot * 60) }).toJSDate();
+  }
+  const [lng, lat] = merchant.restoCoordinatesJSON.coordinates;
+  const travel = computeDistanceDelay(getDistance(to[1], to[0], lat, lng, 'K'));
+  const prep = getTotalPrepTime(merchant.avgTime, lines) + num(merchant.addDelay);
+  return DateTime.fromJSDate(now).plus({ minutes: estimateMinutes(travel, prep, areaDelay, priority) }).toJSDate();
 }
 
 function fmtHour(h: number): string {
@@ -304,6 +329,11 @@ export default function register(ctx: ServiceContext): void {
     const slot = asap ? null : Number(d.deliveryTime);
     if (!asap && !(Number.isFinite(slot) && slot! >= 0 && slot! < 48)) throw new ServiceError(400, 'Unknown delivery time');
     if (priority === 'later' && asap) throw new ServiceError(400, 'A delivery for later needs its time');
+    // The promised time is worked out below; the client's is only checked for its kind.
+    const sentTime = d.deliveryTimeDate;
+    if (sentTime !== undefined && !(sentTime instanceof Date && Number.isFinite(sentTime.getTime()))) {
+      throw new ServiceError(400, 'deliveryTimeDate must be a date');
+    }
     const tip = d.tip === undefined ? 0 : d.tip;
     if (typeof tip !== 'number' || !Number.isFinite(tip) || tip < 0 || tip > 1000) throw new ServiceError(400, 'Tip must be 0 to 1000 pesos');
     if (paymentType === 'cod' && tip !== 0) throw new ServiceError(400, 'Tips go with online payments');
@@ -418,7 +448,7 @@ export default function register(ctx: ServiceContext): void {
       billingAddress: d.billingAddress && typeof d.billingAddress === 'object' ? structuredClone(d.billingAddress) : {},
       items: lines,
       deliveryTime: asap ? 'asap' : d.deliveryTime,
-      deliveryTimeDate: d.deliveryTimeDate instanceof Date ? d.deliveryTimeDate : now,
+      deliveryTimeDate: promisedTime(merchant, to, lines, getAdditionalDelayMinutes(s, barangay, city), priority, slot, now),
       deliveryPriority: priority,
       specialRequest: '',
       preOrder: !asap || !!d.preOrder,
