@@ -3,12 +3,7 @@
 import type { GeoPoint, LatLngText } from './types';
 
 export { getDistance } from 'common/distance';
-
-/** Travel minutes: 10, plus 3.5 for every kilometre beyond 2 (fractions count, not rounded). */
-export function computeDistanceDelay(km: number | string): number {
-  const d = Number(km) || 0;
-  return 10 + Math.max(0, d - 2) * 3.5;
-}
+export { computeDistanceDelay } from 'common/estimate';
 
 /** Round half up to two decimals. */
 export function roundTo2(x: number): number {

@@ -11,6 +11,7 @@ import {
 } from './types-checkout';
 import { confirm, showDialog } from '/imports/platform/dialogs';
 import { num, resolveUser } from './helpers/internal';
+import { estimateMinutes } from 'common/estimate';
 
 export * from './helpers/money';
 export * from './helpers/merchantStatus';
@@ -123,17 +124,8 @@ export interface CartLineLike {
   [field: string]: any;
 }
 
-/** Preparation minutes: each 2.5 units of a line take its prep time (or half the default) once more. */
-export function getTotalPrepTime(
-  avgTime: number | string | undefined,
-  lines: CartLineLike[] | null | undefined,
-): number {
-  let total = 0;
-  for (const line of lines ?? []) {
-    total += Math.ceil(num(line.amount) / 2.5) * (num(line.prepTime) || num(avgTime) / 2);
-  }
-  return total;
-}
+// The local service reads the same preparation minutes from the lines it stores.
+export { getTotalPrepTime } from 'common/estimate';
 
 /** Now in Manila plus the three durations and the speed's margin. */
 export function getEstimateDeliveryTime(
@@ -160,9 +152,7 @@ export function getEstimateDeliveryTime(
   priority: CheckoutDeliveryPriority | string = 'standard',
   now: Clock = deviceClock,
 ): Date | string {
-  let minutes = num(distanceDelay) + num(prepTime) + num(additionalDelay);
-  if (priority === 'standard') minutes += 10;
-  else if (priority === 'saver') minutes += 40;
+  const minutes = estimateMinutes(distanceDelay, prepTime, additionalDelay, priority);
   const t = DateTime.fromJSDate(now(), { zone: 'Asia/Manila' }).plus({ minutes });
   return asText ? t.setLocale('en-US').toFormat('hh:mm a') : t.toJSDate();
 }

@@ -4,6 +4,8 @@ import { startService, type Service } from 'service/server';
 import { RawDdp, postJson } from 'service/testing';
 import { CHECKOUT_USERS, checkoutLine } from 'service/seed/checkout';
 import { PROCESSING_MS } from './paymongo';
+import { barangayByName, barangayFeature, cityFeature, townByCode } from 'service/data/region';
+import { REASONS, quietBarangay } from 'service/seed/merchants-discovery';
 
 let service: Service;
 const clients: RawDdp[] = [];
@@ -34,7 +36,7 @@ async function as(userId: string | null) {
 const db = () => service.ctx.db;
 /** Monday 2 March 2026, 12:00 in Manila: every checkout store is open. */
 const NOON = '2026-03-02T04:00:00.000Z';
-const setClock = (now: string | null) => postJson(service.url + '/__dev/clock', { now });
+const setClock = (now: string | Date | null) => postJson(service.url + '/__dev/clock', { now: now instanceof Date ? now.toISOString() : now });
 const user = (id: string) => db().collection('users').findOne({ _id: id })!;
 const orders = (customerId: string) => db().collection('orders').find({ customerId }).fetch();
 const result = async (c: RawDdp, method: string, ...args: any[]) => {
@@ -676,5 +678,160 @@ describe('the concierge fee', () => {
     const draft = await cashDraft(c, 'co-user-04', { restaurantId: 'co-concierge', items: [line], totalPrice: total, changeFor: total, conciergeFee: fee });
     const id = await result(c, 'orders.add', draft);
     expect(orders('co-user-04')).toEqual([expect.objectContaining({ _id: id, conciergeFee: fee, totalPrice: total })]);
+  });
+});
+
+// Monday 2 March 2026, hours in Manila.
+const manilaAt = (hhmm: string) => new Date(`2026-03-02T${hhmm}:00+08:00`);
+const forLater = (slot: number | string) => ({ deliveryTime: slot, deliveryPriority: 'later', preOrder: true });
+
+/** The barangay or city document of a customer's saved address, as an operator changes it. */
+function areaOf(userId: string, which: 'barangay' | 'city') {
+  const a = user(userId).addresses[0];
+  return which === 'barangay'
+    ? { collection: 'barangays_geojson', selector: { 'properties.Bgy_Code': a.barangay.properties.Bgy_Code } }
+    : { collection: 'cities_geojson', selector: { 'properties.Mun_Code': a.city.properties.Mun_Code } };
+}
+async function setArea(area: ReturnType<typeof areaOf>, settings: Record<string, unknown>) {
+  const modifier = { $set: Object.fromEntries(Object.entries(settings).map(([k, v]) => [`settings.${k}`, v])) };
+  const r = await postJson(service.url + '/__dev/update', { ...area, modifier });
+  expect(r.json).toEqual({ count: 1 });
+}
+
+describe('no order into a closed barangay or city', () => {
+  it.each([
+    // Carla Navarro's barangay, Consuelo Sur, is seeded closed for the weather.
+    ['asap to a barangay seeded closed', 'dc-user-03', 'co-malayo', 'COF41', 'barangay', false, '12:00', {}],
+    ['a pre-order to a barangay seeded closed', 'dc-user-03', 'co-malayo', 'COF41', 'barangay', false, '12:00', forLater('15')],
+    ['asap to a barangay an operator closed', 'co-user-01', 'co-kusina', 'COF1', 'barangay', true, '12:00', {}],
+    ['a pre-order to a barangay an operator closed', 'co-user-01', 'co-kusina', 'COF1', 'barangay', true, '12:00', forLater('15')],
+    ['asap to a city an operator closed', 'co-user-01', 'co-kusina', 'COF1', 'city', true, '12:00', {}],
+    ['a pre-order before opening to a city an operator closed', 'co-user-04', 'co-umaga', 'COF21', 'city', true, '08:30', forLater(11)],
+  ] as const)('refuses %s, and places it once the area opens', async (_name, who, store, food, which, close, time, over) => {
+    await setClock(manilaAt(time));
+    const area = areaOf(who, which);
+    if (close) await setArea(area, { closed: true, reason: 'closed-weather' });
+    const c = await as(who);
+    const draft = await cashDraft(c, who, { restaurantId: store, items: [checkoutLine(store, food, 2)], ...over });
+    // the answer the checkout shows as "Unable to Checkout"
+    expect(await result(c, 'orders.add', draft)).toBeNull();
+    expect(orders(who)).toHaveLength(0);
+
+    await setArea(area, { closed: false, reason: 'none' });
+    const id = await result(c, 'orders.add', draft);
+    expect(orders(who)).toEqual([expect.objectContaining({ _id: id, restaurantId: store })]);
+  });
+});
+
+describe('the stored address is the saved one', () => {
+  const westTapinac = barangayFeature(barangayByName('West Tapinac'));
+  const subic = cityFeature(townByCode('037113'));
+  const sanMarcelino = (reason: string) => {
+    const { centre: _c, ...doc } = quietBarangay(REASONS.indexOf(reason));
+    return doc;
+  };
+
+  it.each([
+    ['another barangay', { barangay: westTapinac }],
+    ['another city', { city: subic }],
+    ['another label, unit, note and kind', { name: 'Office', unitFloor: 'Penthouse 2', notes: 'Ask for the manager', type: 'office' }],
+    ['a contact person', { contactDetails: { fullName: 'Somebody Else', contactNumber: '09990000000' } }],
+    ['a barangay closed for the weather', { barangay: sanMarcelino('closed-weather') }],
+  ])('for a draft on the customer\'s own street with %s', async (_name, change) => {
+    await setClock(manilaAt('12:00'));
+    const c = await as('co-user-01');
+    const saved = user('co-user-01').addresses[0];
+    const draft = await cashDraft(c, 'co-user-01');
+    const id = await result(c, 'orders.add', { ...draft, address: { ...saved, ...change } });
+    expect(typeof id).toBe('string');
+    expect(orders('co-user-01')[0].address).toEqual(saved);
+    await c.sub('orders.get', id);
+    expect(c.docs('orders').get(id)!.address).toEqual(saved);
+  });
+
+  it('stores the default one of two saved addresses on the same spot and street', async () => {
+    await setClock(manilaAt('12:00'));
+    const [home] = user('co-user-01').addresses;
+    const upstairs = { ...structuredClone(home), name: 'Upstairs', unitFloor: 'Unit 9D' };
+    db().collection('users').update({ _id: 'co-user-01' }, { $set: { addresses: [home, upstairs], 'profile.defaultAddress': 1 } });
+    const c = await as('co-user-01');
+    const draft = await cashDraft(c, 'co-user-01');
+    await result(c, 'orders.add', { ...draft, address: { ...upstairs, name: 'Office' } });
+    expect(orders('co-user-01')[0].address).toEqual(upstairs);
+  });
+
+  it('refuses a draft naming an open barangay when the saved one is closed', async () => {
+    await setClock(manilaAt('12:00'));
+    const c = await as('dc-user-03');
+    const saved = user('dc-user-03').addresses[0];
+    const draft = await cashDraft(c, 'dc-user-03', { restaurantId: 'co-malayo', items: [checkoutLine('co-malayo', 'COF41', 2)] });
+    expect(await result(c, 'orders.add', { ...draft, address: { ...saved, barangay: sanMarcelino('none') } })).toBeNull();
+    expect(orders('dc-user-03')).toHaveLength(0);
+  });
+});
+
+describe('the promised delivery time is the service\'s', () => {
+  // Two adobo at Kusina ni Lola for Carla Reyes at noon: under 2 km, 10 minutes of travel;
+  // one round of preparation, 10 minutes; no area delay; the standard speed's 10 minutes.
+  const NOON = manilaAt('12:00');
+
+  /** Minutes from placing (the service clock runs on from noon) to the promised time. */
+  async function promisedMinutes(over: Record<string, any>, before?: () => Promise<void>) {
+    await setClock(NOON);
+    await before?.();
+    const c = await as('co-user-01');
+    const id = await result(c, 'orders.add', await cashDraft(c, 'co-user-01', over));
+    await c.sub('orders.get', id);
+    const [o] = orders('co-user-01');
+    // what the tracking screen counts from is what was stored
+    expect(c.docs('orders').get(id)!.deliveryTimeDate).toEqual(o.deliveryTimeDate);
+    expect(Math.abs(o.createdAt.getTime() - NOON.getTime())).toBeLessThan(60_000);
+    return (o.deliveryTimeDate.getTime() - o.createdAt.getTime()) / 60_000;
+  }
+
+  it.each([
+    ['ten years ahead', new Date('2036-03-02T04:00:00.000Z')],
+    ['in 1970', new Date(0)],
+    ['at this very minute', NOON],
+  ])('an "asap" order sent with a time %s is promised 30 minutes from now', async (_name, sent) => {
+    expect(await promisedMinutes({ deliveryTimeDate: sent })).toBe(30);
+  });
+
+  it.each([
+    ['the rush speed, without margin', { deliveryPriority: 'rush' }, undefined, 20],
+    ['the saver speed, 40 minutes of margin', { deliveryPriority: 'saver' }, undefined, 60],
+    ['five adobo, two rounds of preparation', { items: [checkoutLine('co-kusina', 'COF1', 5)] }, undefined, 40],
+    ['a line claiming ten hours of preparation', { items: [{ ...checkoutLine('co-kusina', 'COF1', 2), prepTime: 600 }] }, undefined, 30],
+    ['the barangay\'s delay of 15 minutes', {}, () => setArea(areaOf('co-user-01', 'barangay'), { delays: 15 }), 45],
+    ['the city\'s delay of 25 minutes', {}, () => setArea(areaOf('co-user-01', 'city'), { delays: 25 }), 55],
+    // 13.9 km from the address: 10 minutes and 3.5 for each of the 11.9 km past the first 2
+    ['the travel to a store 13.9 km away', { restaurantId: 'co-malayo', items: [checkoutLine('co-malayo', 'COF41', 2)] }, undefined, 71.6],
+  ])('an "asap" order counts %s', async (_name, over, before, minutes) => {
+    expect(await promisedMinutes({ deliveryTimeDate: new Date(0), ...over }, before)).toBeCloseTo(minutes, 1);
+  });
+
+  it.each([
+    ['a slot later today', '12:00', 'co-user-01', 'co-kusina', 'COF1', '15.5', '15:30'],
+    // 07:00 in Manila is still the day before in UTC
+    ['the preset slot before opening', '07:00', 'co-user-04', 'co-umaga', 'COF21', 11, '11:00'],
+  ])('%s is promised at its hour of the Manila day', async (_name, time, who, store, food, slot, expected) => {
+    await setClock(manilaAt(time));
+    const c = await as(who);
+    const draft = await cashDraft(c, who, { restaurantId: store, items: [checkoutLine(store, food, 2)], ...forLater(slot), deliveryTimeDate: new Date(0) });
+    await result(c, 'orders.add', draft);
+    expect(orders(who)[0].deliveryTimeDate).toEqual(manilaAt(expected));
+  });
+
+  it.each([
+    ['a text', '2026-03-02T04:30:00.000Z'],
+    ['a number', NOON.getTime()],
+    ['null', null],
+    ['a record', { hour: 12 }],
+  ])('refuses a delivery time that is %s with an error naming the field', async (_name, sent) => {
+    await setClock(NOON);
+    const c = await as('co-user-01');
+    const m = await c.call('orders.add', { ...(await cashDraft(c, 'co-user-01')), deliveryTimeDate: sent });
+    expect(m.error).toMatchObject({ error: 400, reason: expect.stringContaining('deliveryTimeDate') });
+    expect(orders('co-user-01')).toHaveLength(0);
   });
 });

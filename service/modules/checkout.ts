@@ -7,7 +7,7 @@ import { ServiceError } from 'service/errors';
 import { randomId, type Doc } from 'service/db';
 import type { MethodInvocation, PublishContext, ServiceContext } from 'service/types';
 import { checkLineTexts, lineBounds, lineIdentity, readLine } from './checkout/lines';
-import { takesOrder } from './checkout/openState';
+import { takesOrder, type Area } from './checkout/openState';
 import {
   cardCentavos,
   discounts,
@@ -18,6 +18,8 @@ import {
   type PromoDataLike,
 } from './checkout/pricing';
 import { checkOrderDraft } from 'service/validation';
+import { getDistance } from 'common/distance';
+import { computeDistanceDelay, estimateMinutes, getAdditionalDelayMinutes, getTotalPrepTime } from 'common/estimate';
 
 const ZONE = 'Asia/Manila';
 /** Roads are longer than the straight line between two points. */
@@ -117,6 +119,35 @@ const manilaDay = (d: unknown) => DateTime.fromJSDate(new Date(d as string)).set
 function isLive(o: Doc, now: Date): boolean {
   if (ENDED.includes(o.status)) return false;
   return !(o.status === 'new' && o.createdAt && (manilaDay(o.createdAt) ?? '') < (manilaDay(now) ?? ''));
+}
+
+/** The code of a saved address's barangay or city, from the copy of its document. */
+function areaCode(area: any, field: 'Bgy_Code' | 'Mun_Code'): string {
+  const v = area?.properties?.[field];
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/**
+ * When the order is promised: for "asap" the estimate the checkout shows (travel to the address,
+ * preparation of the lines, the area delay and the speed's margin) from now; for a slot, its
+ * hour of the Manila day.
+ */
+function promisedTime(
+  merchant: Doc,
+  to: [number, number],
+  lines: Record<string, any>[],
+  areaDelay: number,
+  priority: string,
+  slot: number | null,
+  now: Date,
+): Date {
+  if (slot !== null) {
+    return DateTime.fromJSDate(now).setZone(ZONE).startOf('day').plus({ minutes: Math.round(slot * 60) }).toJSDate();
+  }
+  const [lng, lat] = merchant.restoCoordinatesJSON.coordinates;
+  const travel = computeDistanceDelay(getDistance(to[1], to[0], lat, lng, 'K'));
+  const prep = getTotalPrepTime(merchant.avgTime, lines) + num(merchant.addDelay);
+  return DateTime.fromJSDate(now).plus({ minutes: estimateMinutes(travel, prep, areaDelay, priority) }).toJSDate();
 }
 
 function fmtHour(h: number): string {
@@ -298,6 +329,11 @@ export default function register(ctx: ServiceContext): void {
     const slot = asap ? null : Number(d.deliveryTime);
     if (!asap && !(Number.isFinite(slot) && slot! >= 0 && slot! < 48)) throw new ServiceError(400, 'Unknown delivery time');
     if (priority === 'later' && asap) throw new ServiceError(400, 'A delivery for later needs its time');
+    // The promised time is worked out below; the client's is only checked for its kind.
+    const sentTime = d.deliveryTimeDate;
+    if (sentTime !== undefined && !(sentTime instanceof Date && Number.isFinite(sentTime.getTime()))) {
+      throw new ServiceError(400, 'deliveryTimeDate must be a date');
+    }
     const tip = d.tip === undefined ? 0 : d.tip;
     if (typeof tip !== 'number' || !Number.isFinite(tip) || tip < 0 || tip > 1000) throw new ServiceError(400, 'Tip must be 0 to 1000 pesos');
     if (paymentType === 'cod' && tip !== 0) throw new ServiceError(400, 'Tips go with online payments');
@@ -335,14 +371,23 @@ export default function register(ctx: ServiceContext): void {
     }
     if (itemCount > 50) return null;
 
-    // The default address of the customer, as saved; the old stored form has no position.
+    // The customer's saved address that the draft names, as saved (the checkout sends the
+    // default one); the old stored form has no position.
     const addresses = Array.isArray(user.addresses) ? user.addresses : [];
-    if (!addresses.some((a: any) => sameAddress(a, d.address))) return null;
-    const to = lngLat(d.address.position.coordinates, 'address position');
+    const index = Number(user.profile?.defaultAddress ?? 0);
+    const preferred = Number.isInteger(index) ? addresses[index] : undefined;
+    const address = sameAddress(preferred, d.address) ? preferred : addresses.find((a: any) => sameAddress(a, d.address));
+    if (!address) return null;
+    const to = lngLat(address.position.coordinates, 'address position');
+    // The address's barangay and city as the operators keep them now, not the copies saved with it.
+    const bgy = areaCode(address.barangay, 'Bgy_Code');
+    const mun = areaCode(address.city, 'Mun_Code');
+    const barangay = (bgy ? db.collection('barangays_geojson').findOne({ 'properties.Bgy_Code': bgy }) : undefined) as Area;
+    const city = (mun ? db.collection('cities_geojson').findOne({ 'properties.Mun_Code': mun }) : undefined) as Area;
 
     const s = settings() ?? {};
     const now = ctx.clock.now();
-    if (!takesOrder(merchant, s, now, slot)) return null;
+    if (!takesOrder(merchant, s, now, slot, barangay, city)) return null;
 
     let quote: Quote | null;
     if (booking) quote = { deliveryFee: 0, notes: [], distance: 0, duration: 0 };
@@ -399,11 +444,11 @@ export default function register(ctx: ServiceContext): void {
       duration: quote.duration,
       itemTotal: items.length,
       discounts: less,
-      address: structuredClone(d.address),
+      address: structuredClone(address),
       billingAddress: d.billingAddress && typeof d.billingAddress === 'object' ? structuredClone(d.billingAddress) : {},
       items: lines,
       deliveryTime: asap ? 'asap' : d.deliveryTime,
-      deliveryTimeDate: d.deliveryTimeDate instanceof Date ? d.deliveryTimeDate : now,
+      deliveryTimeDate: promisedTime(merchant, to, lines, getAdditionalDelayMinutes(s, barangay, city), priority, slot, now),
       deliveryPriority: priority,
       specialRequest: '',
       preOrder: !asap || !!d.preOrder,

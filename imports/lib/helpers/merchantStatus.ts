@@ -164,11 +164,5 @@ export function isCurrentTimeWithinSellingTimes(
 // The collections' read transforms need this rule without the dialogs imported here.
 export { computeDistanceDelay } from '/imports/api/geo';
 
-/** Extra minutes of the area: the barangay's over the city's over the service-wide value. */
-export function getAdditionalDelayMinutes(settings: MaybeSettings, barangay?: Area, city?: Area): number {
-  let minutes = 0;
-  if (num(settings?.delays) !== 0) minutes = num(settings?.delays);
-  if (num(city?.settings?.delays) > 0) minutes = num(city?.settings?.delays);
-  if (num(barangay?.settings?.delays) > 0) minutes = num(barangay?.settings?.delays);
-  return minutes;
-}
+// The local service adds the same area delay to the orders it stores.
+export { getAdditionalDelayMinutes } from 'common/estimate';

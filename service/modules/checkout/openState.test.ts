@@ -14,14 +14,27 @@ const merchants: Record<string, any>[] = [
   { ...hours(8, 20) },
 ];
 
+const open = { settings: { closed: false, delays: 15 } };
+const shut = { settings: { closed: true, reason: 'closed-weather' } };
+// [settings, barangay, city] of the delivery address
+const closures: [Record<string, any> | null, Record<string, any> | null, Record<string, any> | null][] = [
+  [null, null, null],
+  [{ closedNew: true }, null, null],
+  [null, open, { settings: {} }],
+  [null, shut, null],
+  [null, shut, open],
+  [null, open, shut],
+  [null, null, shut],
+];
+
 describe('the service open rule agrees with the store pages', () => {
   // Monday 2 March 2026, hours in Manila
   it.each(merchants.map((m, i) => [i, m]))('merchant %i', (_i, m) => {
     for (const hour of [0, 1.5, 2, 7.99, 8, 9, 15.99, 16, 21.5, 22, 23.5]) {
       const now = new Date(Date.UTC(2026, 2, 2, 0, 0) - 8 * 3600 * 1000 + hour * 3600 * 1000);
       const time = { day: 1, hour };
-      for (const settings of [null, { closedNew: true }]) {
-        expect(openState(m, settings, now)).toBe(checkOpenMerchant(m as any, settings as any, time, null, null, () => now));
+      for (const [settings, barangay, city] of closures) {
+        expect(openState(m, settings, now, barangay, city)).toBe(checkOpenMerchant(m as any, settings as any, time, barangay as any, city as any, () => now));
       }
       const closed = { ...m, isClosed: now };
       expect(openState(closed, null, now)).toBe(checkOpenMerchant(closed as any, null, time, null, null, () => now));
