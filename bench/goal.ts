@@ -10,8 +10,8 @@ export interface Figure {
   goal: number;
   /** "ms" unless given. */
   unit?: string;
-  /** Lower is better unless "higher". */
-  better?: 'lower' | 'higher';
+  /** Lower is better unless "higher"; "exactly" is met only at the goal. */
+  better?: 'lower' | 'higher' | 'exactly';
   /** The same figure of an earlier build measured in the same run, when there is one. */
   before?: number;
 }
@@ -21,6 +21,7 @@ const kept: Figure[] = [];
 const shown = (n: number, unit: string) => `${n >= 100 || Number.isInteger(n) ? n.toFixed(0) : n.toFixed(n >= 10 ? 1 : 2)}${unit ? ' ' + unit : ''}`;
 
 export function meets(f: Figure): boolean {
+  if (f.better === 'exactly') return f.value === f.goal;
   return f.better === 'higher' ? f.value >= f.goal : f.value <= f.goal;
 }
 
@@ -29,7 +30,7 @@ export function versus(f: Figure): string {
   const unit = f.unit ?? 'ms';
   const ratio = f.goal ? (f.value / f.goal).toFixed(2) + 'x' : '-';
   const before = f.before === undefined ? '' : `${shown(f.before, unit)} before, `;
-  return `${before}${shown(f.value, unit)} (goal ${f.better === 'higher' ? 'at least ' : ''}${shown(f.goal, unit)}, ${ratio}) ${meets(f) ? 'met' : 'NOT met'}`;
+  return `${before}${shown(f.value, unit)} (goal ${f.better === 'higher' ? 'at least ' : f.better === 'exactly' ? 'exactly ' : ''}${shown(f.goal, unit)}, ${ratio}) ${meets(f) ? 'met' : 'NOT met'}`;
 }
 
 /** Keeps a figure for the closing table and gives its line. */

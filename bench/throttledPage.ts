@@ -10,7 +10,17 @@ export interface BenchLogin {
 
 export async function openThrottledPage(
   browser: Browser,
-  opts: { url: string; ready: string; slowdown: number; observe: () => void; login?: BenchLogin; viewport: { width: number; height: number }; deviceScaleFactor?: number },
+  opts: {
+    url: string;
+    ready: string;
+    slowdown: number;
+    observe: () => void;
+    login?: BenchLogin;
+    viewport: { width: number; height: number };
+    deviceScaleFactor?: number;
+    /** Called with the page before it opens the address (to watch its socket from the start). */
+    beforeOpen?: (page: Page) => void;
+  },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: opts.viewport, deviceScaleFactor: opts.deviceScaleFactor, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -24,6 +34,7 @@ export async function openThrottledPage(
     }, opts.login);
   }
   await page.addInitScript(opts.observe);
+  opts.beforeOpen?.(page);
   await page.goto(opts.url);
   await page.locator(opts.ready).first().waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');

@@ -10,6 +10,13 @@ import { setMapEngine } from '/imports/platform/map';
 import { createFakeMapEngine, type FakeMapEngine } from '/imports/platform/map/fake';
 import { installFakeConnection } from '/imports/platform/livedata/fake';
 
+/** The map's style is in: its first fit follows in a task of its own. */
+const loaded = (map: { finishLoading(): void }) =>
+  act(async () => {
+    map.finishLoading();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
 // What each part of the screen draws is counted: the screen itself (its log), the chat widget, and
 // the map (its marker moves).
 const drawn = vi.hoisted(() => ({ log: 0, chat: 0 }));
@@ -126,7 +133,7 @@ async function pickedUpOrder() {
   await screen.findByTestId('status-badge');
   await screen.findByTestId('tracking-map', {}, { timeout: 5000 });
   const map = await act(() => fake.next());
-  await act(async () => map.finishLoading());
+  await loaded(map);
   const rider = () => map.liveMarkers().find((m) => m.getElement().dataset.testid === 'marker-rider')!;
   expect(figures()).toBe('15 - 25');
   return { map, rider };

@@ -5,6 +5,13 @@ import { setMapEngine } from '/imports/platform/map';
 import { createFakeMapEngine, type FakeMapEngine } from '/imports/platform/map/fake';
 import TrackingMap from './TrackingMap';
 
+/** The map's style is in: its first fit follows in a task of its own. */
+const loaded = (map: { finishLoading(): void }) =>
+  act(async () => {
+    map.finishLoading();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
 let fake: FakeMapEngine;
 beforeEach(() => {
   fake = createFakeMapEngine();
@@ -25,7 +32,7 @@ const base: Partial<Order> = {
 async function drawn(order: Partial<Order>) {
   const view = render(<TrackingMap order={order} />);
   const map = await act(() => fake.next());
-  await act(async () => map.finishLoading());
+  await loaded(map);
   return { view, map };
 }
 
@@ -80,7 +87,7 @@ describe('tracking map', () => {
     const order = { ...base, status: 'pickedup' as const, riderCoordinates: '1, 1' };
     const view = render(<TrackingMap order={order} riderPosition={riderPosition} coveredBelow={26} />);
     const map = await act(() => fake.next());
-    await act(async () => map.finishLoading());
+    await loaded(map);
     const rider = map.liveMarkers()[2];
     expect(rider.getLngLat()).toEqual([120.282, 14.835]);
     expect(map.fits.at(-1)!.options.padding).toEqual({ top: 60, right: 60, bottom: 86, left: 60 });

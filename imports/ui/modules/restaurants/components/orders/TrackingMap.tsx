@@ -2,7 +2,7 @@
 // are moved in place. The map frames every marker when it loads (at once) and when a marker comes
 // or goes (animated), and after that only when one leaves the view, at once: a rider report
 // animates nothing.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { LatLngText, Order } from '/imports/api/types';
 import { createMap, type MapMarker, type MapView, type LngLat, type Padding } from '/imports/platform/map';
@@ -76,21 +76,18 @@ export interface TrackingMapProps {
   coveredBelow?: number;
 }
 
-const noPosition = () => () => {};
-const noValue = () => undefined;
-
 export function TrackingMap({ order, riderPosition, coveredBelow = 0 }: TrackingMapProps) {
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<MapView | null>(null);
   const loaded = useRef(false);
   const markers = useRef<Partial<Record<Kind, MapMarker>>>({});
   const iconRoots = useRef<Partial<Record<Kind, Root>>>({});
+  /** Where each marker stands, as "lng,lat". */
+  const placed = useRef<Partial<Record<Kind, string>>>({});
   /** The markers the view was last framed for; null before the first fit. */
   const framed = useRef<string | null>(null);
-  const live = useSyncExternalStore(riderPosition?.subscribe ?? noPosition, riderPosition?.get ?? noValue);
-  const shown = riderPosition ? { ...order, riderCoordinates: live } : order;
-  const latest = useRef({ order: shown, coveredBelow });
-  latest.current = { order: shown, coveredBelow };
+  const latest = useRef({ order, riderPosition, coveredBelow });
+  latest.current = { order, riderPosition, coveredBelow };
 
   const unmountIcon = (kind: Kind) => {
     const root = iconRoots.current[kind];
@@ -102,13 +99,17 @@ export function TrackingMap({ order, riderPosition, coveredBelow = 0 }: Tracking
   const draw = () => {
     const m = map.current;
     if (!m) return;
-    const o = latest.current.order;
+    const { order: handed, riderPosition: live } = latest.current;
+    const o = live ? { ...handed, riderCoordinates: live.get() } : handed;
     const points = mapPoints(o);
     for (const kind of ['customer', 'merchant', 'rider'] as Kind[]) {
       const at = points[kind] as LngLat | undefined;
       const existing = markers.current[kind];
-      if (at && existing) existing.setLngLat(at);
-      else if (at) {
+      const key = at ? `${at[0]},${at[1]}` : undefined;
+      // A rider report moves one marker: the others, where they were, are left alone.
+      if (at && existing) {
+        if (placed.current[kind] !== key) existing.setLngLat(at);
+      } else if (at) {
         const { el, root } = markerElement(kind, isSugo(o));
         markers.current[kind] = m.addMarker({ at, element: el, anchor: 'bottom' });
         if (root) iconRoots.current[kind] = root;
@@ -118,7 +119,8 @@ export function TrackingMap({ order, riderPosition, coveredBelow = 0 }: Tracking
         unmountIcon(kind);
       }
       const el = markers.current[kind]?.getElement();
-      if (el && at) el.dataset.lnglat = `${at[0]},${at[1]}`;
+      if (el && key && placed.current[kind] !== key) el.dataset.lnglat = key;
+      placed.current[kind] = key;
     }
     // No point known: leave the view where it is. (The bench of a test build can switch the
     // refit off, to tell the screen's own cost from the map library's.)
@@ -155,12 +157,17 @@ export function TrackingMap({ order, riderPosition, coveredBelow = 0 }: Tracking
         }
         map.current = m;
         m.addZoomControl('top-right');
-        draw();
-        offLoad = m.on('load', () => {
-          loaded.current = true;
-          m.resize();
-          draw();
-        });
+        // The map's start and its first frame are long tasks of their own on a slow phone: the
+        // markers, and later the first fit, each follow in a task of their own.
+        const next = (fn: () => void) => setTimeout(() => map.current === m && fn(), 0);
+        next(draw);
+        offLoad = m.on('load', () =>
+          next(() => {
+            loaded.current = true;
+            m.resize();
+            draw();
+          }),
+        );
       })
       .catch((e) => console.log('Map failed to start:', e instanceof Error ? e.message : String(e)));
     return () => {
@@ -169,14 +176,17 @@ export function TrackingMap({ order, riderPosition, coveredBelow = 0 }: Tracking
       map.current?.remove();
       map.current = null;
       markers.current = {};
+      placed.current = {};
       for (const kind of Object.keys(iconRoots.current) as Kind[]) unmountIcon(kind);
       loaded.current = false;
       framed.current = null;
     };
   }, []);
 
-  // A hand-over or a rider report: move the markers, and refit when one is out of view.
-  useEffect(draw, [order, live, coveredBelow]);
+  // A hand-over: move the markers, and refit when one is out of view.
+  useEffect(draw, [order, coveredBelow]);
+  // A rider report does the same without drawing the component again.
+  useEffect(() => riderPosition?.subscribe(draw), [riderPosition]);
 
   return (
     <div
