@@ -93,6 +93,30 @@ test.describe('paying a checkout by card', () => {
     expect(await orders(dev, 'pm-user-3')).toHaveLength(0);
   });
 
+  test('a delivery time notice closed without "Sure!" charges nothing and places nothing', async ({ page, loginAs, dev }) => {
+    await dev('update', { collection: 'vandolo', selector: {}, modifier: { $set: { reasonNew: 'delay-weather' } } });
+    await loginAs(page, '9170000503');
+    await toPayment(page);
+    await page.getByRole('button', { name: /^Card/ }).click();
+    const place = page.getByRole('button', { name: 'Place Order' });
+    const notice = page.getByRole('dialog', { name: 'Delivery Time Notice' });
+    for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(8, 8)]) {
+      await place.click();
+      await expect(notice).toContainText('heavy rain');
+      await close();
+      await expect(notice).toBeHidden();
+      // The button is back once the press is over.
+      await expect(place).toBeEnabled();
+      await expect(page.locator('#threeDsFrame')).toHaveCount(0);
+      expect(await payments(dev, 'pm-user-3')).toEqual([]);
+      expect(await orders(dev, 'pm-user-3')).toEqual([]);
+    }
+    // Confirmed, a press goes on to the payment.
+    await place.click();
+    await page.getByRole('button', { name: 'Sure!' }).click();
+    await expect(page.locator('#threeDsFrame')).toBeVisible({ timeout: 10_000 });
+  });
+
   test('a payment that stays "processing" for a while is paid and placed', async ({ page, loginAs, dev }) => {
     await loginAs(page, '9170000503');
     await toPayment(page);

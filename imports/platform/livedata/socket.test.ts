@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The socket's retries, connect time-out and version refusal, and its answers to pings, through a
-// scripted socket and fake timers.
+// The socket's retries, connect time-out and version refusal, its answers to pings and its own
+// heartbeats, through a scripted socket and fake timers.
 import { startReconnectWatcher } from '.';
 import { ScriptedSocket, scriptedConnections } from './testing';
 
@@ -112,5 +112,39 @@ describe('pings from the service', () => {
     s.deliver(ping);
     expect(s.sent.slice(before)).toEqual([pong]);
     expect(c.status().connected).toBe(true);
+  });
+});
+
+describe('heartbeats of our own', () => {
+  const pings = (s: ScriptedSocket) => s.sent.filter((m) => m.msg === 'ping');
+
+  it('pings a quiet service every interval while it answers, and drops and retries the link when a later ping goes unanswered', async () => {
+    const c = connection({ heartbeatInterval: 1000, heartbeatTimeout: 500 });
+    const s = ScriptedSocket.last;
+    s.accept();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(pings(s)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pings(s)).toHaveLength(1);
+    s.deliver({ msg: 'pong', id: pings(s)[0].id });
+
+    // One interval after the pong, the next ping; well past the first ping's time-out, still connected.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(pings(s)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pings(s)).toHaveLength(2);
+    expect(pings(s)[1].id).not.toBe(pings(s)[0].id);
+    expect(c.status().connected).toBe(true);
+
+    // This one goes unanswered.
+    await vi.advanceTimersByTimeAsync(499);
+    expect(c.status().connected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.status()).toMatchObject({ status: 'waiting', connected: false, reason: 'The service stopped answering' });
+    expect(s.readyState).toBe(3);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ScriptedSocket.all).toHaveLength(2);
+    ScriptedSocket.last.accept();
+    expect(c.status()).toMatchObject({ status: 'connected', retryCount: 0 });
   });
 });
