@@ -1,18 +1,6 @@
 // The minutes of a delivery estimate: the checkout promises them and the local service stores
-// them with the order, so both programs read them from here. Pure arithmetic; imports nothing.
-
-/** Numbers that may arrive as numeric text (flags as 1 or 0); anything else counts as 0. */
-function num(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'boolean'
-        ? Number(value)
-        : typeof value === 'string' && value.trim() !== ''
-          ? Number(value)
-          : 0;
-  return Number.isFinite(n) ? n : 0;
-}
+// them with the order, so both programs read them from here. Pure arithmetic.
+import { num } from './numbers';
 
 /** Travel minutes: 10, plus 3.5 for every kilometre beyond 2 (fractions count, not rounded). */
 export function computeDistanceDelay(km: number | string): number {

@@ -2,18 +2,7 @@
 import type { User } from '/imports/api/types';
 import { getConnection } from '/imports/platform/livedata';
 
-/** Reads numbers that may arrive as numeric text (flags as 1 or 0); anything else counts as 0. */
-export function num(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'boolean'
-        ? Number(value)
-        : typeof value === 'string' && value.trim() !== ''
-          ? Number(value)
-          : 0;
-  return Number.isFinite(n) ? n : 0;
-}
+export { num } from 'common/numbers';
 
 /** Two decimals of the value as stored: only an exact tie rounds away from zero (1.005, stored just below, gives 1). */
 export function round2(x: number): number {

@@ -3,20 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { isDialogOpen, closeDialog } from '/imports/platform/dialogs';
 import { resetPhonePlatform, setPhonePlatform } from '/imports/platform/phone';
 import { locationErrorDialog } from './location';
+import { fitWindowForDialogs } from '/imports/platform/dialogs/testing';
 
 const requests: Array<{ options: any }> = [];
-// jsdom lacks what the dialog library asks of a real window.
-beforeAll(() => {
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-  window.matchMedia ??= ((q: string) => ({
-    matches: false,
-    media: q,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  })) as any;
-});
+beforeAll(fitWindowForDialogs);
 beforeEach(() => {
   requests.length = 0;
   setPhonePlatform({

@@ -5,18 +5,9 @@ import { closeDialog, isDialogOpen } from '/imports/platform/dialogs';
 import { installFakeConnection } from '/imports/platform/livedata/fake';
 import { setPayOrder } from '/imports/ui/modules/restaurants/checkout/payment';
 import CheckoutPageNew2 from './CheckoutPageNew2';
+import { fitWindowForDialogs } from '/imports/platform/dialogs/testing';
 
-beforeAll(() => {
-  // jsdom has no scrolling; the dialog library restores the scroll position on close.
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-  // jsdom has no media queries; the dialogs' icons ask for them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as any;
-});
+beforeAll(fitWindowForDialogs);
 
 const address = {
   name: 'Home',

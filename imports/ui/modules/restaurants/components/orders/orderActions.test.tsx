@@ -3,20 +3,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Order } from '/imports/api/types';
 import { closeDialog, isDialogOpen } from '/imports/platform/dialogs';
 import { cancelOrderFlow, eWalletCheckoutUrl, reviewSubmission, submitReviewFlow } from './orderActions';
+import { fitWindowForDialogs } from '/imports/platform/dialogs/testing';
 
 vi.mock('/imports/lib/helpers/location', () => ({ getCurrentPosition: vi.fn() }));
 vi.mock('/imports/ui/modules/core/components/Tabiko', () => ({ default: () => null }));
 
-beforeAll(() => {
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-  // jsdom has no media queries; the dialogs' icons and the screen's layout ask for them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as any;
-});
+beforeAll(fitWindowForDialogs);
 afterEach(async () => {
   closeDialog();
   await waitFor(() => expect(isDialogOpen()).toBe(false));
