@@ -52,16 +52,16 @@ function optionalSub(C: any, name: string, arg: string): { ready(): boolean } {
 }
 
 /** A value other readers can follow without rerunning: a listener is told only of a new value. */
-class LivePosition implements RiderPosition {
-  private value: LatLngText | undefined;
+class LiveValue<T> {
   private listeners = new Set<() => void>();
-  get = (): LatLngText | undefined => this.value;
+  constructor(private value: T) {}
+  get = (): T => this.value;
   subscribe = (fn: () => void) => {
     this.listeners.add(fn);
     return () => void this.listeners.delete(fn);
   };
   /** Whether the value changed. */
-  set(next: LatLngText | undefined): boolean {
+  set(next: T): boolean {
     if (next === this.value) return false;
     this.value = next;
     for (const fn of [...this.listeners]) fn();
@@ -69,25 +69,12 @@ class LivePosition implements RiderPosition {
   }
 }
 
-/** The newest estimate answered: only the newest call's answer is set (see askEstimate). */
-class Estimate implements LiveEstimate {
-  private value: Order | null = null;
-  private listeners = new Set<() => void>();
-  get = (): Order | null => this.value;
-  subscribe = (fn: () => void) => {
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
-  };
-  set(answer: Order | null): void {
-    this.value = answer;
-    for (const fn of [...this.listeners]) fn();
-  }
-}
-
 /** What one container keeps across its runs. */
 interface Kept {
-  position: LivePosition;
-  estimate: Estimate;
+  /** The rider's live position, which the map follows. */
+  position: LiveValue<LatLngText | undefined> & RiderPosition;
+  /** The newest estimate answered: only the newest call's answer is set (see askEstimate). */
+  estimate: LiveValue<Order | null> & LiveEstimate;
   time?: Promise<unknown>;
   eta?: { key: string; answer: Promise<Order | null> };
   /** The number of the last estimate call sent, and whether it is still out. */
@@ -176,7 +163,7 @@ export function orderDetailsMapper(props: any, deliver: Deliver<Record<string, u
   const orderId = String(match?.params?.orderId ?? '');
   const C = context.Connection;
   let state = kept.get(deliver);
-  if (!state) kept.set(deliver, (state = { position: new LivePosition(), estimate: new Estimate(), calls: 0, out: false }));
+  if (!state) kept.set(deliver, (state = { position: new LiveValue<LatLngText | undefined>(undefined), estimate: new LiveValue<Order | null>(null), calls: 0, out: false }));
   const s = state;
   s.run = Tracker.currentComputation;
   // Only this run may hand over: a later run's answer is newer (an older one never replaces it).
