@@ -91,7 +91,7 @@ test.describe('tracking screen', () => {
     // Some 27 km by road at a rider's speed: over an hour.
     await dev('riders/move', { riderId: 'or-rider-1', coordinates: [120.0801, 14.833] });
     await expect(page.getByTestId('marker-rider')).toHaveAttribute('data-lnglat', '120.0801,14.833');
-    await expect(eta).toHaveText(/^\d+ - \d+$/, { timeout: 5000 });
+    await expect(eta).toHaveText(/^\d+ - \d+$/);
     const [low] = (await eta.textContent())!.split(' - ').map(Number);
     expect(low).toBeGreaterThanOrEqual(60);
     await expect(badge).toHaveText('PICKEDUP');
@@ -105,7 +105,7 @@ test.describe('tracking screen', () => {
 
     // Back near: the range shrinks again.
     await dev('riders/move', { riderId: 'or-rider-1', coordinates: [120.2795, 14.8326] });
-    await expect(eta).toHaveText('~5', { timeout: 5000 });
+    await expect(eta).toHaveText('~5');
   });
 
   test('the order is found by its id, short id and order number; user texts stay text', async ({
