@@ -210,7 +210,7 @@ const OBSERVE_ANSWERS = new Function(`
  * holds the report (the marker's move, the refit and the estimate's call), less an idle window of
  * the same length. The estimate's answer is held back until the window has closed.
  */
-export async function riderReportBench(runs = 3, reports = 6): Promise<Figure[]> {
+export async function riderReportBench(runs = RUNS, reports = 6): Promise<Figure[]> {
   return withService(async (b) => {
     const { context, page, sent, settled } = await openTracking(b);
     await settled(1);
