@@ -100,13 +100,13 @@ function withoutPosition(doc: Record<string, any> | null | undefined): Record<st
  * (less the position fields) differs; so a position report does not rerun the caller. `alsoRead`
  * runs in the same small run, on every change of what it reads.
  */
-function readIgnoringPosition<T extends Record<string, any>>(read: () => T | null, alsoRead?: (value: T | null) => void): T | null {
+function readIgnoringPosition<T extends Record<string, any>>(read: () => T | null, alsoRead?: () => void): T | null {
   let value: T | null = null;
   let key: string | undefined;
   const changed = new Dependency();
   Tracker.autorun(() => {
     const next = read();
-    alsoRead?.(next);
+    alsoRead?.();
     const nextKey = JSON.stringify(withoutPosition(next));
     const first = key === undefined;
     value = next;
@@ -122,21 +122,10 @@ function readIgnoringPosition<T extends Record<string, any>>(read: () => T | nul
  * included) and the rider. Only the newest call's answer counts; once it is in, a position that
  * moved meanwhile asks once more, so a burst of reports costs at most one more call.
  */
-function askEstimate(
-  s: Kept,
-  C: any,
-  orderId: string,
-  riderId: string | undefined,
-  /** The two as just read, when they are. */
-  read?: { doc: Order | undefined; rider: User | null },
-): Promise<Order | null> {
+function askEstimate(s: Kept, C: any, orderId: string, riderId: string | undefined): Promise<Order | null> {
   return Tracker.nonreactive(() => {
-    const doc = read ? read.doc : Orders.findOne(orderId);
-    const rider = read
-      ? (read.rider ?? undefined)
-      : riderId
-        ? (Users.findOne(byAnyId(riderId), { fields: HIDDEN_USER_FIELDS }) ?? undefined)
-        : undefined;
+    const doc = Orders.findOne(orderId);
+    const rider = riderId ? (Users.findOne(byAnyId(riderId), { fields: HIDDEN_USER_FIELDS }) ?? undefined) : undefined;
     const call = ++s.calls;
     s.out = true;
     s.sentWith = doc?.riderCoordinates;
@@ -215,12 +204,10 @@ export function orderDetailsMapper(props: any, deliver: Deliver<Record<string, u
         // the only one a report reruns. The marker moves first; the estimate is asked once the
         // runs of this flush are done (a rerun of the whole may have asked already), unless a
         // call is out: its answer asks for what moved meanwhile.
-        (riderDoc) => {
-          const doc = Orders.findOne(order._id);
-          if (!s.position.set(doc?.riderCoordinates)) return;
+        () => {
+          if (!s.position.set(Orders.findOne(order._id)?.riderCoordinates)) return;
           Tracker.afterFlush(() => {
-            if (!s.out && !s.run?.stopped && s.position.get() !== s.sentWith)
-              askEstimate(s, C, order._id, order.riderId, { doc, rider: riderDoc });
+            if (!s.out && !s.run?.stopped && s.position.get() !== s.sentWith) askEstimate(s, C, order._id, order.riderId);
           });
         },
       )
